@@ -1,0 +1,427 @@
+import {
+  STANDARD_BANNER_SIZE,
+  newAdRequest,
+  type AdLoadError,
+  type AdSdk,
+  type BannerAd,
+  type BannerAdListener,
+} from '../ads/AdSdk.ts';
+import {
+  AnimationController,
+  ConstantAnimation,
+  Interpolation,
+  type Animation,
+} from './animation.ts';
+import type { Cancellable, PeriodicTimer, TimerPlatform } from './clocks.ts';
+import { _formatTime } from './formatTime.ts';
+import { LateField } from './LateField.ts';
+import { PomodoroState } from './PomodoroState.ts';
+import type { ThemePreference } from './ThemePreference.ts';
+
+/** The inputs the home screen is made with; the app root renews them at each of its redraws. */
+export interface PomodoroHomePageInputs {
+  readonly onThemeChanged: (mode: ThemePreference) => void;
+  readonly currentThemeMode: ThemePreference;
+}
+
+export interface PomodoroHomePageServices {
+  readonly platform: TimerPlatform;
+  readonly adSdk: AdSdk;
+  /** The banner ad unit identifier, a build-time setting. */
+  readonly bannerAdUnitId: string;
+  /** One line per call. */
+  readonly log?: (line: string) => void;
+}
+
+export const PLAY_PRESS_DELAY_MS = 150;
+export const TICK_PERIOD_MS = 1000;
+export const PROGRESS_TRANSITION_MS = 300;
+/** How far (as a fraction of the ring) a tick's target may be from where a jump would land. */
+const TRANSITION_THRESHOLD = 0.001;
+
+type Subscriber = () => void;
+
+/**
+ * The long-lived state of the home screen: the phase cycle, the countdown, the ring's animator and
+ * the banner. Framework-free: a UI reads it through `subscribe`/`getSnapshot` and re-reads the
+ * fields on every description; each "redraw request" applies its change at once and then tells
+ * the subscribers.
+ */
+export class _PomodoroHomePageState {
+  _workDurationSeconds = 1500;
+  _shortBreakDurationSeconds = 300;
+  _longBreakDurationSeconds = 900;
+  _sessionsBeforeLongBreak = 4;
+  _currentState: PomodoroState = PomodoroState.work;
+  _completedWorkSessions = 0;
+  private readonly _initialTime = new LateField<number>('_initialTimeInSeconds');
+  private readonly _remaining = new LateField<number>('_remainingSeconds');
+  _timer: PeriodicTimer | null = null;
+  _isRunning = false;
+  _isPlayPressed = false;
+  private readonly _controller = new LateField<AnimationController>('_progressController');
+  private readonly _animation = new LateField<Animation<number>>('_progressAnimation');
+  private readonly _themeModeInSettings = new LateField<ThemePreference>(
+    '_currentThemeModeInSettings',
+  );
+  _bannerAd: BannerAd | null = null;
+  _isBannerAdLoaded = false;
+  private readonly _adUnitId = new LateField<string>('_bannerAdUnitId', true);
+
+  private _widget: PomodoroHomePageInputs;
+  private readonly _services: PomodoroHomePageServices;
+  private readonly _subscribers = new Set<Subscriber>();
+  private readonly _pendingDelays = new Set<Cancellable>();
+  private _version = 0;
+  private _mounted = true;
+  private _started = false;
+
+  constructor(widget: PomodoroHomePageInputs, services: PomodoroHomePageServices) {
+    this._widget = widget;
+    this._services = services;
+  }
+
+  // ---- fields that start-up sets -------------------------------------------------------------
+
+  get _initialTimeInSeconds(): number {
+    return this._initialTime.get();
+  }
+  set _initialTimeInSeconds(value: number) {
+    this._initialTime.set(value);
+  }
+
+  get _remainingSeconds(): number {
+    return this._remaining.get();
+  }
+  set _remainingSeconds(value: number) {
+    this._remaining.set(value);
+  }
+
+  get _progressController(): AnimationController {
+    return this._controller.get();
+  }
+  set _progressController(value: AnimationController) {
+    this._controller.set(value);
+  }
+
+  get _progressAnimation(): Animation<number> {
+    return this._animation.get();
+  }
+  set _progressAnimation(value: Animation<number>) {
+    this._animation.set(value);
+  }
+
+  get _currentThemeModeInSettings(): ThemePreference {
+    return this._themeModeInSettings.get();
+  }
+  set _currentThemeModeInSettings(value: ThemePreference) {
+    this._themeModeInSettings.set(value);
+  }
+
+  get _bannerAdUnitId(): string {
+    return this._adUnitId.get();
+  }
+  set _bannerAdUnitId(value: string) {
+    this._adUnitId.set(value);
+  }
+
+  // ---- what a UI binds to ---------------------------------------------------------------------
+
+  /** True from creation until disposal. */
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  get widget(): PomodoroHomePageInputs {
+    return this._widget;
+  }
+
+  /** The app root renews the inputs when it redraws; the state itself carries on unchanged. */
+  updateWidget(widget: PomodoroHomePageInputs): void {
+    this._widget = widget;
+  }
+
+  readonly subscribe = (subscriber: Subscriber): (() => void) => {
+    this._subscribers.add(subscriber);
+    return () => {
+      this._subscribers.delete(subscriber);
+    };
+  };
+
+  /** Changes with every redraw request; the fields themselves are read afresh on each render. */
+  readonly getSnapshot = (): number => this._version;
+
+  /** Applies `change` at once, then marks the screen for a new description. */
+  setState(change?: () => void): void {
+    if (!this._mounted) {
+      throw new Error('setState() called on a home screen state that was already disposed.');
+    }
+    change?.();
+    this._version += 1;
+    for (const subscriber of [...this._subscribers]) subscriber();
+  }
+
+  // ---- start-up and disposal --------------------------------------------------------------------
+
+  initState(): void {
+    if (this._started) throw new Error('initState() may run only once per state object.');
+    if (!this._mounted) throw new Error('initState() called after dispose().');
+    this._started = true;
+    this._currentThemeModeInSettings = this._widget.currentThemeMode;
+    this._bannerAdUnitId = this._services.bannerAdUnitId;
+    this._progressController = new AnimationController(this._services.platform.frameClock, {
+      durationMs: PROGRESS_TRANSITION_MS,
+      value: 0,
+    });
+    const first = new Interpolation(this._progressController, 1, 1);
+    first.addListener(this._rebuildOnAnimation);
+    this._progressAnimation = first;
+    this._updateTimerForState();
+    this._loadBannerAd();
+  }
+
+  dispose(): void {
+    if (!this._mounted) return;
+    this._timer?.cancel();
+    if (this._started) {
+      this._progressAnimation.removeListener(this._rebuildOnAnimation);
+      this._progressController.dispose();
+    }
+    if (this._bannerAd) this._services.adSdk.release(this._bannerAd);
+    // Our own part of the clean-up: nothing scheduled by this object outlives it.
+    for (const pending of this._pendingDelays) pending.cancel();
+    this._pendingDelays.clear();
+    this._mounted = false;
+    this._subscribers.clear();
+  }
+
+  // ---- session cycle --------------------------------------------------------------------------
+
+  _lengthOf(state: PomodoroState): number {
+    switch (state) {
+      case PomodoroState.work:
+        return this._workDurationSeconds;
+      case PomodoroState.shortBreak:
+        return this._shortBreakDurationSeconds;
+      case PomodoroState.longBreak:
+        return this._longBreakDurationSeconds;
+    }
+  }
+
+  _updateTimerForState({ resetSessionCount = false }: { resetSessionCount?: boolean } = {}): void {
+    if (resetSessionCount) this._completedWorkSessions = 0;
+    const d = this._lengthOf(this._currentState);
+    this._initialTimeInSeconds = d;
+    this._remainingSeconds = d;
+    this._animateProgress(d >= 1 ? 1.0 : 0.0, { immediate: true });
+  }
+
+  /** Picks the next phase and loads it; a work phase counts whether it ran down or was skipped. */
+  _advance(): void {
+    if (this._currentState === PomodoroState.work) {
+      this._completedWorkSessions += 1;
+      const n = this._sessionsBeforeLongBreak;
+      const remainder = ((this._completedWorkSessions % n) + n) % n;
+      this._currentState = remainder === 0 ? PomodoroState.longBreak : PomodoroState.shortBreak;
+    } else {
+      this._currentState = PomodoroState.work;
+    }
+    this._updateTimerForState();
+  }
+
+  _applySettingsAndReset(
+    workSeconds: number,
+    shortBreakSeconds: number,
+    longBreakSeconds: number,
+    sessionsBeforeLongBreak: number,
+    themeMode: ThemePreference,
+  ): void {
+    for (const [name, value] of [
+      ['work length', workSeconds],
+      ['short break length', shortBreakSeconds],
+      ['long break length', longBreakSeconds],
+      ['sessions before a long break', sessionsBeforeLongBreak],
+    ] as const) {
+      if (!Number.isSafeInteger(value)) {
+        throw new RangeError(`_applySettingsAndReset: ${name} must be a whole number, got ${value}`);
+      }
+    }
+    // The advance step divides by the count; a count below 1 would make every break short.
+    if (sessionsBeforeLongBreak < 1) {
+      throw new RangeError(
+        `_applySettingsAndReset: sessions before a long break must be at least 1, got ${sessionsBeforeLongBreak}`,
+      );
+    }
+    const changed =
+      workSeconds !== this._workDurationSeconds ||
+      shortBreakSeconds !== this._shortBreakDurationSeconds ||
+      longBreakSeconds !== this._longBreakDurationSeconds ||
+      sessionsBeforeLongBreak !== this._sessionsBeforeLongBreak;
+    this._workDurationSeconds = workSeconds;
+    this._shortBreakDurationSeconds = shortBreakSeconds;
+    this._longBreakDurationSeconds = longBreakSeconds;
+    this._sessionsBeforeLongBreak = sessionsBeforeLongBreak;
+
+    if (themeMode !== this._currentThemeModeInSettings) {
+      this._currentThemeModeInSettings = themeMode;
+      this._widget.onThemeChanged(themeMode);
+    }
+
+    if (changed) {
+      this._stopTimer();
+      this._currentState = PomodoroState.work;
+      this._updateTimerForState({ resetSessionCount: true });
+    } else if (this._mounted) {
+      this.setState();
+    }
+  }
+
+  _formatTime(totalSeconds: number): string {
+    return _formatTime(totalSeconds);
+  }
+
+  // ---- countdown control ----------------------------------------------------------------------
+
+  _toggleTimer(): void {
+    this.setState(() => {
+      this._isPlayPressed = true;
+    });
+    const pending = this._services.platform.delays.after(PLAY_PRESS_DELAY_MS, () => {
+      this._pendingDelays.delete(pending);
+      if (!this._mounted) return;
+      this.setState(() => {
+        this._isPlayPressed = false;
+      });
+      if (this._isRunning) this._stopTimer();
+      else this._startTimer();
+    });
+    this._pendingDelays.add(pending);
+  }
+
+  _startTimer(): void {
+    if (this._isRunning) return;
+    this.setState(() => {
+      this._isRunning = true;
+    });
+    const f =
+      this._initialTimeInSeconds >= 1 ? this._remainingSeconds / this._initialTimeInSeconds : 1.0;
+    this._animateProgress(f, { immediate: true });
+    this._timer = this._services.platform.periodicTimers.start(TICK_PERIOD_MS, this._tick);
+  }
+
+  /** One second of the countdown; handed the timer that calls it. */
+  readonly _tick = (timer: PeriodicTimer): void => {
+    if (this._remainingSeconds < 1) {
+      timer.cancel();
+      this._setRunningFalse();
+      this._moveToNextState();
+      return;
+    }
+    if (!this._mounted) {
+      timer.cancel();
+      this._isRunning = false;
+      return;
+    }
+    this.setState(() => {
+      this._remainingSeconds = this._remainingSeconds - 1;
+    });
+    const f =
+      this._initialTimeInSeconds >= 1 ? this._remainingSeconds / this._initialTimeInSeconds : 0.0;
+    this._animateProgress(f);
+  };
+
+  _stopTimer(): void {
+    this._timer?.cancel();
+    this._setRunningFalse();
+  }
+
+  _resetCurrentTimer(): void {
+    this._stopTimer();
+    this.setState(() => {
+      this._remainingSeconds = this._initialTimeInSeconds;
+    });
+    this._animateProgress(1.0, { immediate: true });
+  }
+
+  _moveToNextState(): void {
+    this._stopTimer();
+    // Reached only from a tap or a tick, neither of which outlives the screen; if it is called
+    // anyway, a screen that is gone has no phase left to advance.
+    if (!this._mounted) return;
+    this.setState(() => this._advance());
+  }
+
+  private _setRunningFalse(): void {
+    if (this._mounted) {
+      this.setState(() => {
+        this._isRunning = false;
+      });
+    } else {
+      this._isRunning = false;
+    }
+  }
+
+  // ---- progress animator ----------------------------------------------------------------------
+
+  _animateProgress(target: number, { immediate = false }: { immediate?: boolean } = {}): void {
+    const x = target < 0 ? 0 : target > 1 ? 1 : target;
+    const controller = this._progressController;
+    if (controller.isAnimating && !immediate) return;
+
+    this._progressAnimation.removeListener(this._rebuildOnAnimation);
+    const v = this._progressAnimation.value;
+    const next = new Interpolation(controller, v, x);
+    next.addListener(this._rebuildOnAnimation);
+    this._progressAnimation = next;
+
+    if (!immediate && Math.abs(next.value - x) > TRANSITION_THRESHOLD) {
+      controller.forward(0.0);
+      return;
+    }
+    this._settleAt(x);
+  }
+
+  private _settleAt(x: number): void {
+    this._progressController.setValue(x);
+    this._progressAnimation.removeListener(this._rebuildOnAnimation);
+    this._progressAnimation = new ConstantAnimation(x);
+    if (this._mounted) this.setState();
+  }
+
+  /** The one redraw listener; kept as a stable function so it can be removed by identity. */
+  readonly _rebuildOnAnimation = (): void => {
+    if (this._mounted) this.setState();
+  };
+
+  // ---- banner ad ------------------------------------------------------------------------------
+
+  _loadBannerAd(): void {
+    const adUnitId = this._bannerAdUnitId;
+    const sdk = this._services.adSdk;
+    const listener: BannerAdListener = {
+      onAdLoaded: () => this._onBannerAdLoaded(),
+      onAdFailedToLoad: (ad, error) => this._onBannerAdFailedToLoad(ad, error),
+    };
+    const banner = sdk.createBanner({
+      adUnitId,
+      size: STANDARD_BANNER_SIZE,
+      request: newAdRequest(),
+      listener,
+    });
+    sdk.load(banner);
+    this._bannerAd = banner;
+  }
+
+  private _onBannerAdLoaded(): void {
+    if (!this._mounted) return;
+    this.setState(() => {
+      this._isBannerAdLoaded = true;
+    });
+  }
+
+  private _onBannerAdFailedToLoad(ad: BannerAd, error: AdLoadError): void {
+    const log = this._services.log ?? ((line: string) => console.log(line));
+    log(`BannerAd failed to load: ${this._services.adSdk.errorText(error)}`);
+    this._services.adSdk.release(ad);
+  }
+}

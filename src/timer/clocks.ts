@@ -1,0 +1,36 @@
+// The timer core never reaches for the platform's own timers or frames. The app hands it these,
+// and tests hand it a clock they crank by hand.
+
+export interface Cancellable {
+  /** Safe to call any number of times. */
+  cancel(): void;
+}
+
+/** A repeating timer. Its callback is handed the timer itself, so a tick can cancel it. */
+export interface PeriodicTimer extends Cancellable {
+  readonly isActive: boolean;
+}
+
+export interface PeriodicTimers {
+  /** Starts a timer whose k-th callback is due k periods after this call. */
+  start(periodMs: number, onTick: (timer: PeriodicTimer) => void): PeriodicTimer;
+}
+
+export interface Delays {
+  /** Calls `callback` once, `delayMs` from now. */
+  after(delayMs: number, callback: () => void): Cancellable;
+}
+
+export interface FrameClock {
+  /** Monotonic milliseconds, the same time base as the frame callbacks' argument. */
+  now(): number;
+  /** Calls `callback` once, at the next display frame, with that frame's time. */
+  nextFrame(callback: (frameTimeMs: number) => void): Cancellable;
+}
+
+/** Everything time-related that a home screen state object needs. */
+export interface TimerPlatform {
+  readonly periodicTimers: PeriodicTimers;
+  readonly delays: Delays;
+  readonly frameClock: FrameClock;
+}
