@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 // can drive it with a hand-cranked clock. These lists keep it honest.
 const explicitlyRestricted = ['setTimeout', 'setInterval', 'performance'];
 const browserGlobals = Object.keys(globals.browser).filter(
-  (name) => !(name in globals.es2021) && !explicitlyRestricted.includes(name),
+  (name) => !(name in globals.es2021) && !explicitlyRestricted.includes(name) && name !== 'console',
 );
 
 export default tseslint.config(
@@ -34,7 +34,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -50,15 +53,24 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'The timer core stays framework-free.' },
+            {
+              group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+              message: 'The timer core stays framework-free.',
+            },
             { group: ['@mui/*', '@emotion/*'], message: 'The timer core draws nothing.' },
-            { group: ['**/platform/**', '**/shell/**', '**/screens/**'], message: 'The timer core gets platform pieces injected.' },
+            {
+              group: ['**/platform/**', '**/shell/**', '**/screens/**'],
+              message: 'The timer core gets platform pieces injected.',
+            },
           ],
         },
       ],
       'no-restricted-globals': [
         'error',
-        ...browserGlobals.map((name) => ({ name, message: 'No DOM in the timer core: inject it.' })),
+        ...browserGlobals.map((name) => ({
+          name,
+          message: 'No DOM in the timer core: inject it.',
+        })),
         { name: 'setTimeout', message: 'Use the injected delay.' },
         { name: 'setInterval', message: 'Use the injected periodic timer.' },
         { name: 'performance', message: 'Use the injected clock.' },

@@ -243,7 +243,9 @@ export class _PomodoroHomePageState {
       ['sessions before a long break', sessionsBeforeLongBreak],
     ] as const) {
       if (!Number.isSafeInteger(value)) {
-        throw new RangeError(`_applySettingsAndReset: ${name} must be a whole number, got ${value}`);
+        throw new RangeError(
+          `_applySettingsAndReset: ${name} must be a whole number, got ${value}`,
+        );
       }
     }
     // The advance step divides by the count; a count below 1 would make every break short.

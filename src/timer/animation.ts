@@ -31,7 +31,9 @@ export class AnimationController implements Animation<number> {
     options: AnimationControllerOptions,
   ) {
     if (!(options.durationMs > 0)) {
-      throw new RangeError(`AnimationController: durationMs must be positive, got ${options.durationMs}`);
+      throw new RangeError(
+        `AnimationController: durationMs must be positive, got ${options.durationMs}`,
+      );
     }
     this.durationMs = options.durationMs;
     this._value = clampUnit(options.value ?? 0);
@@ -143,9 +145,9 @@ export class Interpolation implements Animation<number> {
 export class ConstantAnimation implements Animation<number> {
   constructor(readonly value: number) {}
 
-  addListener(): void {}
+  addListener(_listener: AnimationListener): void {}
 
-  removeListener(): void {}
+  removeListener(_listener: AnimationListener): void {}
 }
 
 function clampUnit(x: number): number {

@@ -1,0 +1,9 @@
+import { PomodoroState, pomodoroStateLabel } from './PomodoroState.ts';
+
+it('labels the phases in declaration order', () => {
+  expect(Object.values(PomodoroState).map(pomodoroStateLabel)).toEqual([
+    'Focus',
+    'Short Break',
+    'Long Break',
+  ]);
+});
