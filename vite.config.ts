@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pwa } from './pwa.config.ts';
+import { contentSecurityPolicy } from './csp.config.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwa(), contentSecurityPolicy()],
   build: {
     sourcemap: false,
   },

@@ -36,6 +36,12 @@ export interface BannerAdConfig {
   readonly listener: BannerAdListener;
 }
 
+/**
+ * The place the screen keeps for a banner's view: a DOM element on the web. Opaque here, so that
+ * the timer core stays free of the DOM; each adapter knows what it is handed.
+ */
+export type BannerAdHost = object;
+
 export interface AdSdk {
   /** Starts the SDK. Callers neither wait for it nor look at the outcome. */
   initialize(): void;
@@ -46,4 +52,11 @@ export interface AdSdk {
   release(ad: BannerAd): void;
   /** A readable description of a load error. */
   errorText(error: AdLoadError): string;
+  /**
+   * Puts the banner's view in `host` and keeps it there until the returned undo runs. The screen
+   * attaches as soon as the banner exists, loaded or not, and keeps the host hidden until it has
+   * loaded: a web tag needs its element in the page before it can fetch, and moving a live ad
+   * frame reloads it. SDKs that draw over the page (native banners) leave the host empty.
+   */
+  attachView(ad: BannerAd, host: BannerAdHost): () => void;
 }

@@ -1,5 +1,10 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
+import {
+  SettingsSheet,
+  type PendingSettings,
+  type SettingsSheetOpening,
+} from './SettingsSheet.tsx';
 
 export interface SettingsDialog {
   /** `_openSettingsDialog`: stops the countdown first, then opens the sheet. */
@@ -8,8 +13,149 @@ export interface SettingsDialog {
   readonly settingsDialog: ReactNode;
 }
 
-// Interim: the sheet itself arrives separately; until then opening only stops the countdown.
+/** Marks the history entry that an open sheet adds, so the back action can close it. */
+const HISTORY_KEY = 'quelloraSettingsSheet';
+/** Shared by every instance, so an entry left by one that has gone is never taken for another's. */
+let lastHistoryToken = 0;
+
+function isSheetEntry(historyState: unknown, token: number): boolean {
+  return (
+    typeof historyState === 'object' &&
+    historyState !== null &&
+    (historyState as Record<string, unknown>)[HISTORY_KEY] === token
+  );
+}
+
+function readPendingSettings(state: _PomodoroHomePageState): PendingSettings {
+  return {
+    pendingWorkMinutes: Math.trunc(state._workDurationSeconds / 60),
+    pendingShortBreakMinutes: Math.trunc(state._shortBreakDurationSeconds / 60),
+    pendingLongBreakMinutes: Math.trunc(state._longBreakDurationSeconds / 60),
+    pendingSessions: state._sessionsBeforeLongBreak,
+    pendingThemeMode: state._currentThemeModeInSettings,
+  };
+}
+
+/**
+ * Ties an open sheet to one browser history entry, so that the system back action closes the
+ * sheet instead of leaving the app, and so that closing it any other way takes the entry off
+ * again. The history API is asynchronous: `back()` lands later as a popstate, and an opening that
+ * comes before it has landed waits for it before adding its own entry, or the late popstate
+ * would shut the new sheet.
+ */
+class SheetHistoryEntry {
+  private _token = -1;
+  private _entryOnTop = false;
+  private _backInFlight = false;
+  private _pushWhenBackLands = false;
+
+  /** The sheet has opened. */
+  opened(): void {
+    if (this._backInFlight) this._pushWhenBackLands = true;
+    else this._push();
+  }
+
+  /** The sheet has closed by its own controls; drops the entry it added. */
+  closedInApp(): void {
+    this._pushWhenBackLands = false;
+    if (!this._entryOnTop) return;
+    this._entryOnTop = false;
+    this._backInFlight = true;
+    window.history.back();
+  }
+
+  /** Handles a popstate; true when it was the user's back action on an open sheet. */
+  popped(historyState: unknown): boolean {
+    if (this._backInFlight) {
+      this._backInFlight = false;
+      if (this._pushWhenBackLands) {
+        this._pushWhenBackLands = false;
+        this._push();
+      }
+      return false;
+    }
+    if (!this._entryOnTop || isSheetEntry(historyState, this._token)) return false;
+    this._entryOnTop = false;
+    return true;
+  }
+
+  private _push(): void {
+    this._token = ++lastHistoryToken;
+    window.history.pushState({ [HISTORY_KEY]: this._token }, '');
+    this._entryOnTop = true;
+  }
+}
+
+interface SheetView {
+  readonly open: boolean;
+  readonly opening: SettingsSheetOpening | null;
+}
+
+const CLOSED: SheetView = { open: false, opening: null };
+
 export function useSettingsDialog(state: _PomodoroHomePageState): SettingsDialog {
-  const openSettingsDialog = useCallback(() => state._stopTimer(), [state]);
-  return { openSettingsDialog, settingsDialog: null };
+  const [view, setView] = useState<SheetView>(CLOSED);
+  const isOpen = useRef(false);
+  const nextOpeningId = useRef(1);
+  const [historyEntry] = useState(() => new SheetHistoryEntry());
+
+  const _openSettingsDialog = useCallback(() => {
+    state._stopTimer();
+    // The sheet covers the settings icon while it is open, so a second opening cannot come from
+    // a tap; if one comes anyway, the sheet already showing stays as it is.
+    if (isOpen.current) return;
+    const opening: SettingsSheetOpening = {
+      id: nextOpeningId.current++,
+      initial: readPendingSettings(state),
+    };
+    isOpen.current = true;
+    setView({ open: true, opening });
+    historyEntry.opened();
+  }, [state, historyEntry]);
+
+  const close = useCallback((): boolean => {
+    if (!isOpen.current) return false;
+    isOpen.current = false;
+    setView((current) => ({ ...current, open: false }));
+    return true;
+  }, []);
+
+  const closeInApp = useCallback(() => {
+    if (close()) historyEntry.closedInApp();
+  }, [close, historyEntry]);
+
+  const apply = useCallback(
+    (values: PendingSettings) => {
+      if (!isOpen.current) return;
+      state._applySettingsAndReset(
+        values.pendingWorkMinutes * 60,
+        values.pendingShortBreakMinutes * 60,
+        values.pendingLongBreakMinutes * 60,
+        values.pendingSessions,
+        values.pendingThemeMode,
+      );
+      closeInApp();
+    },
+    [state, closeInApp],
+  );
+
+  useEffect(() => {
+    const onPopState = (event: PopStateEvent): void => {
+      if (historyEntry.popped(event.state)) close();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [close, historyEntry]);
+
+  return {
+    openSettingsDialog: _openSettingsDialog,
+    settingsDialog: (
+      <SettingsSheet
+        open={view.open}
+        opening={view.opening}
+        onApply={apply}
+        onCancel={closeInApp}
+      />
+    ),
+  };
 }

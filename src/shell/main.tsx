@@ -1,13 +1,21 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { initializeAdSdk } from '../ads/platformAds.ts';
+import { PomodoroApp } from './PomodoroApp.tsx';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('Quellora: the #root element is missing from index.html');
+function main(): void {
+  // The page is the toolkit: it is ready once the root element is there.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('Quellora: the #root element is missing from index.html');
 
-createRoot(container).render(
-  <StrictMode>
-    <main>
-      <h1>Focus</h1>
-    </main>
-  </StrictMode>,
-);
+  // Neither awaited nor examined: the app runs whether or not the SDK comes up.
+  initializeAdSdk();
+
+  createRoot(container).render(
+    <StrictMode>
+      <PomodoroApp />
+    </StrictMode>,
+  );
+}
+
+main();

@@ -1,0 +1,81 @@
+// The app's Content-Security-Policy, kept in one place: the build writes it into index.html as a
+// <meta> tag, and `vite preview` also sends it as a response header.
+//
+// Scripts come only from the app itself and from the Google Publisher Tag's own hosts; no inline
+// scripts and no eval. Styles allow inline because Emotion (MUI's styling engine) adds <style>
+// elements at run time. Ads render in SafeFrames (cross-origin frames), which carry their own
+// policy, so the creatives' hosts need no listing here.
+//
+// The Vite dev server is left without the policy: its React refresh preamble is an inline script.
+import type { Plugin } from 'vite';
+
+const GPT_HOST = 'https://securepubads.g.doubleclick.net';
+const AD_SERVING_HOST = 'https://pagead2.googlesyndication.com';
+const AD_QUALITY_SCRIPT_HOST = 'https://ep1.adtrafficquality.google';
+const AD_QUALITY_FRAME_HOST = 'https://ep2.adtrafficquality.google';
+
+const directives: Record<string, readonly string[]> = {
+  'default-src': ["'self'"],
+  // gpt.js and the library it pulls in; Active View and ad-quality scripts.
+  'script-src': ["'self'", GPT_HOST, AD_SERVING_HOST, AD_QUALITY_SCRIPT_HOST],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  // Ad requests and measurement pings.
+  'connect-src': ["'self'", GPT_HOST, AD_SERVING_HOST, AD_QUALITY_SCRIPT_HOST],
+  // Tracking pixels; data: for small images the build inlines.
+  'img-src': [
+    "'self'",
+    'data:',
+    GPT_HOST,
+    AD_SERVING_HOST,
+    'https://tpc.googlesyndication.com',
+    AD_QUALITY_SCRIPT_HOST,
+  ],
+  // SafeFrame containers (a random subdomain per ad), and the tag's helper frames.
+  'frame-src': [
+    'https://*.safeframe.googlesyndication.com',
+    'https://tpc.googlesyndication.com',
+    GPT_HOST,
+    'https://googleads.g.doubleclick.net',
+    AD_QUALITY_FRAME_HOST,
+  ],
+  'worker-src': ["'self'"],
+  'manifest-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+};
+
+export const CONTENT_SECURITY_POLICY = Object.entries(directives)
+  .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+  .join('; ');
+
+/** Marks the policy's place in index.html. */
+const PLACEHOLDER =
+  '<!-- Content-Security-Policy: written here by the build, from csp.config.ts -->';
+
+const META_TAG = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
+
+/** Writes the policy into the built index.html and sends it from `vite preview`. */
+export function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'quellora:content-security-policy',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (context.server) return html; // the dev server, see above
+        if (html.includes(PLACEHOLDER)) return html.replace(PLACEHOLDER, META_TAG);
+        // Otherwise right after the charset: early in the file, and before any script.
+        const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+        if (!charset) return html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${META_TAG}`);
+        const end = charset.index + charset[0].length;
+        return `${html.slice(0, end)}\n    ${META_TAG}${html.slice(end)}`;
+      },
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((_request, response, next) => {
+        response.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+        next();
+      });
+    },
+  };
+}

@@ -1,0 +1,237 @@
+// The banner ad slot on the real app, with the ad tag's address served by a stand-in script
+// (fixtures/fake-gpt.js) or cut off. Nothing leaves the machine: every other outside request is
+// refused.
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+
+const GPT_URL = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
+const FAKE_GPT = fileURLToPath(new URL('./fixtures/fake-gpt.js', import.meta.url));
+const FAILURE_PREFIX = 'BannerAd failed to load: ';
+
+type FakeGptControl = { outcome?: 'filled' | 'empty' | 'throw'; hold?: boolean };
+type AdTag = FakeGptControl | 'offline' | 'never';
+
+declare global {
+  interface Window {
+    __fakeGpt?: FakeGptControl & { calls?: string[]; render?: () => void };
+    __inlineScriptRan?: boolean;
+    __evalOutcome?: string;
+  }
+}
+
+// The service worker would answer requests out of reach of page.route.
+test.use({ serviceWorkers: 'block' });
+
+function isLocal(url: string): boolean {
+  const { protocol, hostname } = new URL(url);
+  if (protocol !== 'http:' && protocol !== 'https:') return true;
+  return hostname === '127.0.0.1' || hostname === 'localhost';
+}
+
+/** Opens the app with the ad tag as given; returns what the page writes to its console. */
+async function openApp(page: Page, adTag: AdTag): Promise<{ lines: string[]; held: Route[] }> {
+  const lines: string[] = [];
+  const held: Route[] = [];
+  page.on('console', (message) => {
+    // Chromium reports the refused ad tag request on its own; that notice is the browser's.
+    const isTagNotice =
+      message.text().startsWith('Failed to load resource:') && message.location().url === GPT_URL;
+    if (isTagNotice) return;
+    lines.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+
+  await page.route('**/*', (route) =>
+    isLocal(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
+  );
+  // Registered last, so it is asked first.
+  await page.route(GPT_URL, (route) => {
+    if (adTag === 'offline') return route.abort('internetdisconnected');
+    if (adTag === 'never') {
+      held.push(route);
+      return undefined;
+    }
+    return route.fulfill({ path: FAKE_GPT, contentType: 'text/javascript; charset=utf-8' });
+  });
+  if (typeof adTag === 'object') {
+    await page.addInitScript((control) => {
+      window.__fakeGpt = control;
+    }, adTag);
+  }
+  await page.goto('/');
+  return { lines, held };
+}
+
+const slot = (page: Page) => page.getByRole('complementary', { name: 'Advertisement' });
+
+/** Where everything outside the slot sits, to show that the slot's change moves none of it. */
+function layoutOutsideSlot(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const aside = document.querySelector('aside[aria-label="Advertisement"]');
+    return Array.from(document.body.querySelectorAll('*'))
+      .filter((element) => !aside?.contains(element))
+      .map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return `${element.tagName} ${x},${y} ${width}x${height}`;
+      });
+  });
+}
+
+function fakeGptCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__fakeGpt?.calls ?? []);
+}
+
+async function expectBlankSlot(page: Page): Promise<void> {
+  await expect(slot(page)).toBeVisible();
+  expect((await slot(page).boundingBox())?.height).toBe(50);
+  await expect(slot(page).locator('[data-banner-ad="shown"]')).toHaveCount(0);
+  await expect(slot(page).locator('[data-fake-ad]')).toBeHidden();
+}
+
+/** Gives stray late lines a chance to show up before the console is checked. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+}
+
+test.describe('banner ad slot', () => {
+  test('shows a loaded banner in a centred 320x50 box, and nothing above it moves', async ({
+    page,
+  }) => {
+    const { lines } = await openApp(page, { outcome: 'filled', hold: true });
+    await expectBlankSlot(page);
+    await expect
+      .poll(() => fakeGptCalls(page))
+      .toContainEqual(expect.stringMatching(/^display:.+:in-page$/));
+    const calls = await fakeGptCalls(page);
+    expect(calls).toContainEqual(expect.stringMatching(/^defineSlot:.+:320x50:/));
+    const before = await layoutOutsideSlot(page);
+
+    await page.evaluate(() => window.__fakeGpt?.render?.());
+    const box = slot(page).locator('[data-banner-ad="shown"]');
+    await expect(box).toBeVisible();
+    await expect(box.locator('[data-fake-ad]')).toBeVisible();
+
+    const boxRect = await box.boundingBox();
+    const slotRect = await slot(page).boundingBox();
+    expect(boxRect?.width).toBe(320);
+    expect(boxRect?.height).toBe(50);
+    expect(slotRect?.height).toBe(50);
+    if (!boxRect || !slotRect) throw new Error('the slot has no layout');
+    expect(
+      Math.abs(boxRect.x + boxRect.width / 2 - (slotRect.x + slotRect.width / 2)),
+    ).toBeLessThan(1);
+    expect(boxRect.y).toBe(slotRect.y);
+    expect(await layoutOutsideSlot(page)).toEqual(before);
+
+    await settle(page);
+    expect(lines).toEqual([]);
+  });
+
+  for (const { name, adTag, text } of [
+    {
+      name: 'no ad comes back (no fill)',
+      adTag: { outcome: 'empty' } as AdTag,
+      text: 'No ad was returned for this banner.',
+    },
+    {
+      name: 'the ad tag throws',
+      adTag: { outcome: 'throw' } as AdTag,
+      text: 'The ad tag failed: fake tag exploded',
+    },
+    {
+      name: 'the ad tag cannot be fetched (offline)',
+      adTag: 'offline' as AdTag,
+      text: 'The ad tag script could not be loaded (offline or blocked).',
+    },
+  ]) {
+    test(`keeps a blank 50 high and logs one line when ${name}`, async ({ page }) => {
+      const { lines } = await openApp(page, adTag);
+      const before = await layoutOutsideSlot(page);
+      await expect.poll(() => lines).toContain(`log: ${FAILURE_PREFIX}${text}`);
+      await settle(page);
+      expect(lines).toEqual([`log: ${FAILURE_PREFIX}${text}`]);
+      await expectBlankSlot(page);
+      expect(await layoutOutsideSlot(page)).toEqual(before);
+      if (typeof adTag === 'object') {
+        expect(await fakeGptCalls(page)).toContainEqual(expect.stringMatching(/^destroySlots:/));
+      }
+    });
+  }
+
+  test('an ad tag that never answers holds nothing up, and the timer runs', async ({ page }) => {
+    const { lines, held } = await openApp(page, 'never');
+    await expect.poll(() => held.length).toBe(1);
+    await expect(page.getByText('25:00')).toBeVisible();
+    await expectBlankSlot(page);
+    // The countdown runs while the tag is still on its way.
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByText(/^24:5\d$/)).toBeVisible();
+    await settle(page);
+    expect(lines).toEqual([]);
+  });
+});
+
+test.describe('content security policy', () => {
+  test('is sent as a header and written into the page, the same, with no unsafe script sources', async ({
+    page,
+  }) => {
+    await page.route('**/*', (route) =>
+      isLocal(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
+    );
+    const response = await page.goto('/');
+    const header = response?.headers()['content-security-policy'];
+    const meta = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(header).toBeTruthy();
+    expect(meta).toBe(header);
+    const scriptSources = header
+      ?.split(';')
+      .find((directive) => directive.trim().startsWith('script-src'));
+    expect(scriptSources).toContain("'self'");
+    expect(scriptSources).toContain('https://securepubads.g.doubleclick.net');
+    expect(header).not.toContain("'unsafe-eval'");
+    expect(scriptSources).not.toContain("'unsafe-inline'");
+  });
+
+  test('refuses an inline script and eval', async ({ page }) => {
+    await page.route('**/*', (route) =>
+      isLocal(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
+    );
+    await page.goto('/');
+    const refused = await page.evaluate(
+      () =>
+        new Promise<{ directive: string; ran: boolean }>((resolve) => {
+          document.addEventListener(
+            'securitypolicyviolation',
+            (event) =>
+              resolve({ directive: event.effectiveDirective, ran: !!window.__inlineScriptRan }),
+            { once: true },
+          );
+          const script = document.createElement('script');
+          script.textContent = 'window.__inlineScriptRan = true;';
+          document.head.appendChild(script);
+        }),
+    );
+    expect(refused).toEqual({ directive: 'script-src-elem', ran: false });
+
+    // The page's own scripts may not eval; a script from the app's origin tries.
+    await page.route('**/eval-probe.js', (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body: "try { window.__evalOutcome = String(eval('1 + 1')); } catch (e) { window.__evalOutcome = e.name; }",
+      }),
+    );
+    const evalOutcome = await page.evaluate(
+      () =>
+        new Promise<string | undefined>((resolve) => {
+          const script = document.createElement('script');
+          script.src = '/eval-probe.js';
+          script.onload = () => resolve(window.__evalOutcome);
+          script.onerror = () => resolve('the probe did not load');
+          document.head.appendChild(script);
+        }),
+    );
+    expect(evalOutcome).toBe('EvalError');
+  });
+});

@@ -1,0 +1,399 @@
+// The settings sheet on the real app: opening stops the countdown, Apply hands the values over,
+// and every other way of closing changes nothing. Time is the page's fake clock, paused, and moved
+// only by the tests. Nothing leaves the machine: the ad tag is a local stand-in and every other
+// outside request is refused.
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+
+const GPT_URL = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
+const FAKE_GPT = fileURLToPath(new URL('./fixtures/fake-gpt.js', import.meta.url));
+/** Long enough for the sheet's and the backdrop's transitions to run out. */
+const TRANSITION_MS = 400;
+const PLAY_PRESS_MS = 150;
+const LIGHT_PAGE = 'rgb(238, 238, 238)';
+const DARK_PAGE = 'rgb(18, 18, 18)';
+
+function isLocal(url: string): boolean {
+  const { protocol, hostname } = new URL(url);
+  if (protocol !== 'http:' && protocol !== 'https:') return true;
+  return hostname === '127.0.0.1' || hostname === 'localhost';
+}
+
+/** Every console warning or error and every uncaught error the page produces. */
+const test = base.extend<{ consoleProblems: string[] }>({
+  consoleProblems: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' || message.type() === 'warning') {
+          problems.push(`${message.type()}: ${message.text()}`);
+        }
+      });
+      page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+      await use(problems);
+      expect(problems).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+// The service worker would answer requests out of reach of page.route.
+test.use({ serviceWorkers: 'block' });
+
+/** Opens the app on a paused clock, so that nothing moves unless a test says so. */
+async function openApp(page: Page): Promise<void> {
+  await page.route('**/*', (route) =>
+    isLocal(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
+  );
+  await page.route(GPT_URL, (route) =>
+    route.fulfill({ path: FAKE_GPT, contentType: 'text/javascript; charset=utf-8' }),
+  );
+  await page.clock.install();
+  await page.goto('/');
+  await expect(readout(page)).toHaveText('25:00');
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
+// Hidden from the accessibility tree while the modal sheet is open, but still on screen.
+const readout = (page: Page) => page.getByRole('timer', { includeHidden: true });
+const phase = (page: Page) => page.getByRole('heading', { level: 1 });
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Settings' });
+const playButton = (page: Page, name: 'Start' | 'Pause') =>
+  page.getByRole('button', { name, exact: true, includeHidden: true });
+
+function row(page: Page, name: string): Locator {
+  return sheet(page).getByRole('group', { name });
+}
+
+async function shownValue(page: Page, name: string): Promise<string> {
+  const text = (await row(page, name).textContent()) ?? '';
+  return text.slice(name.length);
+}
+
+async function pageBackground(page: Page): Promise<string> {
+  return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+}
+
+async function press(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+async function togglePlay(page: Page): Promise<void> {
+  const label = (await playButton(page, 'Pause').count()) > 0 ? 'Pause' : 'Start';
+  await press(page, label);
+  await page.clock.runFor(PLAY_PRESS_MS);
+}
+
+async function openSheet(page: Page): Promise<Locator> {
+  await press(page, 'Settings');
+  await expect(sheet(page)).toBeVisible();
+  await page.clock.runFor(TRANSITION_MS);
+  // The slide itself is a CSS transition, on the page's own clock: wait until it has landed.
+  await expect
+    .poll(() => sheet(page).evaluate((e) => window.innerHeight - e.getBoundingClientRect().bottom))
+    .toBeCloseTo(0, 0);
+  return sheet(page);
+}
+
+async function step(page: Page, rowName: string, button: 'Increase' | 'Decrease') {
+  await row(page, rowName).getByRole('button', { name: button }).click();
+}
+
+/** Waits for the sheet to be gone, transitions and all, and the home screen to be usable. */
+async function sheetGone(page: Page): Promise<void> {
+  await page.clock.runFor(TRANSITION_MS);
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeVisible();
+}
+
+async function apply(page: Page): Promise<void> {
+  await sheet(page).getByRole('button', { name: 'Apply' }).click();
+  await sheetGone(page);
+}
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page);
+});
+
+test('opening stops the countdown where it stands, and closing does not restart it', async ({
+  page,
+}) => {
+  await togglePlay(page);
+  await page.clock.runFor(3000);
+  await expect(readout(page)).toHaveText('24:57');
+  await expect(playButton(page, 'Pause')).toBeVisible();
+
+  await openSheet(page);
+  await expect(playButton(page, 'Start')).toHaveCount(1);
+  await page.clock.runFor(5000);
+  await expect(readout(page)).toHaveText('24:57');
+
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await sheetGone(page);
+  await page.clock.runFor(5000);
+  await expect(readout(page)).toHaveText('24:57');
+  await expect(playButton(page, 'Start')).toBeVisible();
+
+  // Play carries on from the time that was left.
+  await togglePlay(page);
+  await page.clock.runFor(1000);
+  await expect(readout(page)).toHaveText('24:56');
+});
+
+test('shows the defaults, with the short break at its lower limit', async ({ page }) => {
+  await openSheet(page);
+  expect(await shownValue(page, 'Work (min):')).toBe('25');
+  expect(await shownValue(page, 'Short Break (min):')).toBe('5');
+  expect(await shownValue(page, 'Long Break (min):')).toBe('15');
+  expect(await shownValue(page, 'Sessions for Long Break:')).toBe('4');
+  await expect(sheet(page).getByRole('radio', { name: 'System Default' })).toBeChecked();
+  await expect(
+    row(page, 'Short Break (min):').getByRole('button', { name: 'Decrease' }),
+  ).toBeDisabled();
+});
+
+test('Cancel drops the changes: the next opening shows the old values', async ({ page }) => {
+  await openSheet(page);
+  await step(page, 'Work (min):', 'Increase');
+  await step(page, 'Work (min):', 'Increase');
+  await step(page, 'Sessions for Long Break:', 'Decrease');
+  await sheet(page).getByRole('radio', { name: 'Dark' }).check();
+  expect(await shownValue(page, 'Work (min):')).toBe('27');
+  // Picking a theme changes only the radio until Apply.
+  expect(await pageBackground(page)).toBe(LIGHT_PAGE);
+
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await sheetGone(page);
+  await expect(readout(page)).toHaveText('25:00');
+  expect(await pageBackground(page)).toBe(LIGHT_PAGE);
+
+  await openSheet(page);
+  expect(await shownValue(page, 'Work (min):')).toBe('25');
+  expect(await shownValue(page, 'Sessions for Long Break:')).toBe('4');
+  await expect(sheet(page).getByRole('radio', { name: 'System Default' })).toBeChecked();
+});
+
+test('Apply with nothing changed resets nothing', async ({ page }) => {
+  await togglePlay(page);
+  await page.clock.runFor(65_000);
+  await expect(readout(page)).toHaveText('23:55');
+  await openSheet(page);
+  await apply(page);
+  await expect(readout(page)).toHaveText('23:55');
+  await expect(phase(page)).toHaveText('Focus');
+  await expect(playButton(page, 'Start')).toBeVisible();
+});
+
+test('Apply with a length stepped away and back resets nothing', async ({ page }) => {
+  await togglePlay(page);
+  await page.clock.runFor(10_000);
+  await openSheet(page);
+  await step(page, 'Work (min):', 'Increase');
+  expect(await shownValue(page, 'Work (min):')).toBe('26');
+  await step(page, 'Work (min):', 'Decrease');
+  await apply(page);
+  await expect(readout(page)).toHaveText('24:50');
+  await expect(phase(page)).toHaveText('Focus');
+});
+
+test('Apply with only the theme changed switches the theme and keeps phase and time', async ({
+  page,
+}) => {
+  await press(page, 'Skip');
+  await expect(phase(page)).toHaveText('Short Break');
+  await togglePlay(page);
+  await page.clock.runFor(7000);
+  await expect(readout(page)).toHaveText('04:53');
+
+  await openSheet(page);
+  await sheet(page).getByRole('radio', { name: 'Dark' }).check();
+  await apply(page);
+  await expect.poll(() => pageBackground(page)).toBe(DARK_PAGE);
+  await expect(phase(page)).toHaveText('Short Break');
+  await expect(readout(page)).toHaveText('04:53');
+
+  // The sheet follows the theme in effect: "Apply" turns to black text on the dark accent.
+  const sheetInDark = await openSheet(page);
+  await expect(sheetInDark.getByRole('radio', { name: 'Dark' })).toBeChecked();
+  const applyButton = sheetInDark.getByRole('button', { name: 'Apply' });
+  await expect(applyButton).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(applyButton).toHaveCSS('background-color', 'rgb(244, 81, 30)');
+  await sheetInDark.getByRole('radio', { name: 'Light' }).check();
+  await apply(page);
+  await expect.poll(() => pageBackground(page)).toBe(LIGHT_PAGE);
+});
+
+test('Apply with the work length stepped to 26 starts a fresh cycle of 26:00', async ({ page }) => {
+  // One work phase counted before the change.
+  await press(page, 'Skip');
+  await press(page, 'Skip');
+  await expect(phase(page)).toHaveText('Focus');
+
+  await togglePlay(page);
+  await page.clock.runFor(4000);
+  await openSheet(page);
+  await step(page, 'Work (min):', 'Increase');
+  await apply(page);
+  await expect(phase(page)).toHaveText('Focus');
+  await expect(readout(page)).toHaveText('26:00');
+  await expect(playButton(page, 'Start')).toBeVisible();
+
+  // The count starts again at 0: only the fourth work phase from here leads to the long break.
+  const after: string[] = [];
+  for (let i = 0; i < 4; i += 1) {
+    await press(page, 'Skip');
+    after.push((await phase(page).textContent()) ?? '');
+    if (i < 3) await press(page, 'Skip');
+  }
+  expect(after).toEqual(['Short Break', 'Short Break', 'Short Break', 'Long Break']);
+});
+
+test.describe('dismissing the sheet works like Cancel', () => {
+  const dismissals: [string, (page: Page) => Promise<void>][] = [
+    [
+      'a tap outside it',
+      async (page) => {
+        const box = await sheet(page).boundingBox();
+        if (!box) throw new Error('the sheet has no layout');
+        expect(box.y).toBeGreaterThan(20);
+        await page.mouse.click(box.x + box.width / 2, box.y / 2);
+      },
+    ],
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    [
+      'the back action',
+      async (page) => {
+        await page.goBack();
+      },
+    ],
+    ['a downward drag', (page) => dragDown(page, sheet(page))],
+  ];
+
+  for (const [name, dismiss] of dismissals) {
+    test(`by ${name}`, async ({ page }) => {
+      const appUrl = page.url();
+      await togglePlay(page);
+      await page.clock.runFor(2000);
+      await openSheet(page);
+      await step(page, 'Work (min):', 'Increase');
+      await sheet(page).getByRole('radio', { name: 'Dark' }).check();
+
+      await dismiss(page);
+      await sheetGone(page);
+      expect(page.url()).toBe(appUrl);
+      await expect(readout(page)).toHaveText('24:58');
+      await expect(playButton(page, 'Start')).toBeVisible();
+      expect(await pageBackground(page)).toBe(LIGHT_PAGE);
+
+      await openSheet(page);
+      expect(await shownValue(page, 'Work (min):')).toBe('25');
+      await expect(sheet(page).getByRole('radio', { name: 'System Default' })).toBeChecked();
+    });
+  }
+
+  test('and closing it takes its history entry off, so the next back is the page’s own', async ({
+    page,
+  }) => {
+    const before = await page.evaluate(() => [history.length, JSON.stringify(history.state)]);
+    await openSheet(page);
+    expect(await page.evaluate(() => history.length)).toBe(Number(before[0]) + 1);
+    await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+    await sheetGone(page);
+    await expect.poll(() => page.evaluate(() => JSON.stringify(history.state))).toBe(before[1]);
+
+    // Opened and closed again by back: one entry is used and given back each time.
+    await openSheet(page);
+    await page.goBack();
+    await sheetGone(page);
+    await openSheet(page);
+    await sheet(page).getByRole('button', { name: 'Apply' }).click();
+    await sheetGone(page);
+    await expect.poll(() => page.evaluate(() => JSON.stringify(history.state))).toBe(before[1]);
+    await expect(readout(page)).toHaveText('25:00');
+  });
+});
+
+test('a short downward drag lets the sheet spring back open', async ({ page }) => {
+  await openSheet(page);
+  // Slow, so that it is no fling either.
+  await dragDown(page, sheet(page), { share: 0.2, stepMs: 100 });
+  await page.clock.runFor(TRANSITION_MS);
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await sheetGone(page);
+});
+
+/** Drags a sheet down by a share of its height with a one-finger touch, as on a phone. */
+async function dragDown(
+  page: Page,
+  target: Locator,
+  { share = 1, stepMs = 16 }: { share?: number; stepMs?: number } = {},
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the sheet has no layout');
+  const x = box.x + box.width / 2;
+  const startY = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: startY }],
+  });
+  const steps = 12;
+  for (let i = 1; i <= steps; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: startY + (box.height * share * i) / steps }],
+    });
+    await page.clock.runFor(stepMs);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('on a small phone screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('fits a 360x640 screen, all of it in reach', async ({ page }) => {
+    const panel = await openSheet(page);
+    const box = await panel.boundingBox();
+    expect(box && box.y >= 0 && box.y + box.height <= 640).toBe(true);
+    await step(page, 'Long Break (min):', 'Increase');
+    await apply(page);
+    await openSheet(page);
+    expect(await shownValue(page, 'Long Break (min):')).toBe('16');
+  });
+});
+
+test.describe('on a phone turned sideways', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('scrolls when the screen is too low for it, and Apply is reached by scrolling', async ({
+    page,
+  }) => {
+    const panel = await openSheet(page);
+    const box = await panel.boundingBox();
+    expect(box && box.y >= 0 && box.y + box.height <= 360).toBe(true);
+
+    const applyButton = panel.getByRole('button', { name: 'Apply' });
+    const scroller = panel.locator('[data-settings-scroll]');
+    const sizes = await scroller.evaluate((element) => ({
+      scrollHeight: element.scrollHeight,
+      clientHeight: element.clientHeight,
+    }));
+    expect(sizes.scrollHeight).toBeGreaterThan(sizes.clientHeight);
+    // Short of room, it scrolls instead of squeezing its bands and gaps.
+    const band = await panel
+      .getByRole('separator')
+      .evaluate((line) => line.parentElement?.getBoundingClientRect().height);
+    expect(band).toBe(30);
+    await expect(applyButton).not.toBeInViewport();
+
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(applyButton).toBeInViewport();
+    await step(page, 'Sessions for Long Break:', 'Decrease');
+    await apply(page);
+    await openSheet(page);
+    expect(await shownValue(page, 'Sessions for Long Break:')).toBe('3');
+  });
+});

@@ -1,0 +1,63 @@
+// Keeps a browser test on this machine and listens to what the page says.
+//
+// Every request that is not for the local preview server (or a data:/blob: address) is aborted
+// before it leaves, and recorded. Everything the page writes to its console, and every uncaught
+// error, is collected, so a test can insist that the app made no noise.
+import type { ConsoleMessage, Page } from '@playwright/test';
+
+export interface ConsoleEntry {
+  readonly type: string;
+  readonly text: string;
+  /** Where the message came from, when the browser says. */
+  readonly url: string;
+}
+
+export interface IsolatedPage {
+  /** Addresses that were refused, in order. */
+  readonly blocked: string[];
+  /** Console messages and uncaught errors (type 'pageerror'), in order. */
+  readonly console: ConsoleEntry[];
+  /**
+   * Errors and warnings, without the browser's own notice for a request that was refused here
+   * (it reports those as "Failed to load resource"); those are the test's doing, not the app's.
+   */
+  noise(): ConsoleEntry[];
+}
+
+export function isLocalAddress(url: string): boolean {
+  const { protocol, hostname } = new URL(url);
+  if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true;
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+}
+
+/** Call before the first navigation. */
+export async function isolatePage(page: Page): Promise<IsolatedPage> {
+  const blocked: string[] = [];
+  const entries: ConsoleEntry[] = [];
+
+  await page.context().route('**/*', (route) => {
+    const url = route.request().url();
+    if (isLocalAddress(url)) return route.continue();
+    blocked.push(url);
+    return route.abort('blockedbyclient');
+  });
+  page.on('console', (message: ConsoleMessage) => {
+    entries.push({ type: message.type(), text: message.text(), url: message.location().url });
+  });
+  page.on('pageerror', (error) => {
+    entries.push({ type: 'pageerror', text: `${error.name}: ${error.message}`, url: '' });
+  });
+
+  return {
+    blocked,
+    console: entries,
+    noise: () =>
+      entries.filter((entry) => {
+        if (!['error', 'warning', 'pageerror', 'assert'].includes(entry.type)) return false;
+        const refusedHere =
+          entry.text.startsWith('Failed to load resource') &&
+          (entry.url === '' || blocked.includes(entry.url));
+        return !refusedHere;
+      }),
+  };
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { STANDARD_BANNER_SIZE, newAdRequest } from './AdSdk.ts';
+import {
+  TEST_BANNER_AD_UNIT_IDS,
+  bannerAdUnitIdFor,
+  createPlatformAds,
+  detectAdPlatform,
+  getPlatformAds,
+} from './platformAds.ts';
+
+describe('platform', () => {
+  it.each([
+    { native: false, name: 'web', expected: 'web' },
+    { native: true, name: 'android', expected: 'android' },
+    { native: true, name: 'ios', expected: 'ios' },
+    { native: true, name: 'electron', expected: 'web' },
+  ])('is $expected for native=$native, platform $name', ({ native, name, expected }) => {
+    expect(detectAdPlatform({ isNativePlatform: () => native, getPlatform: () => name })).toBe(
+      expected,
+    );
+  });
+
+  it('is the web in the test browser', () => {
+    expect(detectAdPlatform()).toBe('web');
+  });
+});
+
+describe('banner ad unit identifier', () => {
+  const settings = {
+    VITE_AD_UNIT_ID_WEB: '/1234/home',
+    VITE_AD_UNIT_ID_ANDROID: ' ca-app-pub-1111/2222 ',
+    VITE_AD_UNIT_ID_IOS: '',
+  };
+
+  it.each([
+    { platform: 'web' as const, expected: '/1234/home' },
+    { platform: 'android' as const, expected: 'ca-app-pub-1111/2222' },
+    { platform: 'ios' as const, expected: TEST_BANNER_AD_UNIT_IDS.ios },
+  ])('on $platform is $expected', ({ platform, expected }) => {
+    expect(bannerAdUnitIdFor(platform, settings)).toBe(expected);
+  });
+
+  it('defaults to Google test units when nothing is set', () => {
+    expect(bannerAdUnitIdFor('web', {})).toBe('/6355419/Travel/Europe/France/Paris');
+    expect(bannerAdUnitIdFor('android', {})).toBe('ca-app-pub-3940256099942544/6300978111');
+    expect(bannerAdUnitIdFor('ios', {})).toBe('ca-app-pub-3940256099942544/2934735716');
+  });
+});
+
+describe('the app’s ad SDK', () => {
+  it('is decided once', () => {
+    expect(getPlatformAds()).toBe(getPlatformAds());
+    expect(getPlatformAds().platform).toBe('web');
+  });
+
+  it('on the web, fetches the tag adapter and works through it', async () => {
+    const { sdk } = createPlatformAds('web', {});
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const ad = sdk.createBanner({
+      adUnitId: TEST_BANNER_AD_UNIT_IDS.web,
+      size: STANDARD_BANNER_SIZE,
+      request: newAdRequest(),
+      listener: { onAdLoaded: () => {}, onAdFailedToLoad: () => {} },
+    });
+    sdk.load(ad);
+    sdk.attachView(ad, host);
+    await expect.poll(() => host.childElementCount).toBe(1);
+    expect(document.querySelector('script[src$="/tag/js/gpt.js"]')).not.toBeNull();
+    sdk.release(ad);
+    document.querySelector('script[src$="/tag/js/gpt.js"]')?.remove();
+    host.remove();
+  });
+});

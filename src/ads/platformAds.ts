@@ -1,0 +1,77 @@
+// Picks the ad SDK for the platform the app runs on, once, at start-up, together with the banner
+// ad unit identifier that the build was made with. The SDK's own code is fetched lazily, so that
+// neither the web tag adapter nor the native plugin weighs on the first screen's download.
+import { Capacitor } from '@capacitor/core';
+import type { AdSdk } from './AdSdk.ts';
+import { LazyAdSdk } from './LazyAdSdk.ts';
+
+export type AdPlatform = 'web' | 'android' | 'ios';
+
+/** Google's public test units: they serve test ads and earn nothing. */
+export const TEST_BANNER_AD_UNIT_IDS: Readonly<Record<AdPlatform, string>> = Object.freeze({
+  web: '/6355419/Travel/Europe/France/Paris',
+  android: 'ca-app-pub-3940256099942544/6300978111',
+  ios: 'ca-app-pub-3940256099942544/2934735716',
+});
+
+export interface AdUnitSettings {
+  readonly VITE_AD_UNIT_ID_WEB?: string;
+  readonly VITE_AD_UNIT_ID_ANDROID?: string;
+  readonly VITE_AD_UNIT_ID_IOS?: string;
+}
+
+export interface PlatformAds {
+  readonly platform: AdPlatform;
+  readonly sdk: AdSdk;
+  readonly bannerAdUnitId: string;
+}
+
+interface PlatformProbe {
+  isNativePlatform(): boolean;
+  getPlatform(): string;
+}
+
+export function detectAdPlatform(probe: PlatformProbe = Capacitor): AdPlatform {
+  if (!probe.isNativePlatform()) return 'web';
+  const platform = probe.getPlatform();
+  // Any other native host gets no native banner plugin; the web tag is the safe fallback there.
+  return platform === 'android' || platform === 'ios' ? platform : 'web';
+}
+
+/** The identifier set for `platform` at build time, or Google's test unit when none is set. */
+export function bannerAdUnitIdFor(platform: AdPlatform, settings: AdUnitSettings): string {
+  const configured = {
+    web: settings.VITE_AD_UNIT_ID_WEB,
+    android: settings.VITE_AD_UNIT_ID_ANDROID,
+    ios: settings.VITE_AD_UNIT_ID_IOS,
+  }[platform]?.trim();
+  return configured ? configured : TEST_BANNER_AD_UNIT_IDS[platform];
+}
+
+function loadSdkFor(platform: AdPlatform): () => Promise<AdSdk> {
+  if (platform === 'web') {
+    return () => import('./webAdSdk.ts').then((module) => module.createWebAdSdk());
+  }
+  return () => import('./nativeAdSdk.ts').then((module) => module.createNativeAdSdk());
+}
+
+export function createPlatformAds(platform: AdPlatform, settings: AdUnitSettings): PlatformAds {
+  return Object.freeze({
+    platform,
+    sdk: new LazyAdSdk(loadSdkFor(platform)),
+    bannerAdUnitId: bannerAdUnitIdFor(platform, settings),
+  });
+}
+
+let platformAds: PlatformAds | null = null;
+
+/** The app's one ad SDK and banner ad unit identifier, decided at the first call. */
+export function getPlatformAds(): PlatformAds {
+  platformAds ??= createPlatformAds(detectAdPlatform(), import.meta.env);
+  return platformAds;
+}
+
+/** For the program entry: asks the ad SDK to start, without waiting for it. */
+export function initializeAdSdk(): void {
+  getPlatformAds().sdk.initialize();
+}

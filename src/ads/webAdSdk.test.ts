@@ -1,0 +1,344 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STANDARD_BANNER_SIZE, newAdRequest, type AdSdk, type BannerAdListener } from './AdSdk.ts';
+import type { GoogletagSlot, GoogletagSlotRenderEndedEvent } from './googletag';
+import { GPT_SCRIPT_URL, createWebAdSdk } from './webAdSdk.ts';
+
+const AD_UNIT = '/6355419/Travel/Europe/France/Paris';
+
+type TestWindow = Window & { googletag?: unknown };
+
+/** Plays the part of gpt.js once the test lets "the script" arrive. */
+class FakeTag {
+  readonly slots: { path: string; size: [number, number]; divId: string; slot: GoogletagSlot }[] =
+    [];
+  readonly displayed: unknown[] = [];
+  readonly destroyed: GoogletagSlot[] = [];
+  readonly slotConfigs: unknown[] = [];
+  enableServicesCalls = 0;
+  refuseSlots = false;
+  throwOn: 'defineSlot' | 'display' | null = null;
+  private readonly listeners: ((event: GoogletagSlotRenderEndedEvent) => void)[] = [];
+
+  /** Swaps the page's plain queue for one that runs at once, and runs what was queued. */
+  arrive(win: TestWindow): void {
+    const page = win.googletag as { cmd: (() => void)[] };
+    const queued = [...page.cmd];
+    const pubads = {
+      addEventListener: (
+        _type: string,
+        listener: (event: GoogletagSlotRenderEndedEvent) => void,
+      ) => {
+        this.listeners.push(listener);
+        return pubads;
+      },
+    };
+    Object.assign(page, {
+      cmd: {
+        push: (...commands: (() => void)[]) => {
+          for (const command of commands) command();
+          return 0;
+        },
+      },
+      defineSlot: (path: string, size: [number, number], divId: string) => {
+        if (this.throwOn === 'defineSlot') throw new Error('defineSlot exploded');
+        if (this.refuseSlots) return null;
+        const slot: GoogletagSlot = {
+          addService: () => slot,
+          setConfig: (config) => {
+            this.slotConfigs.push(config);
+          },
+        };
+        this.slots.push({ path, size, divId, slot });
+        return slot;
+      },
+      pubads: () => pubads,
+      enableServices: () => {
+        this.enableServicesCalls += 1;
+      },
+      display: (divOrSlot: unknown) => {
+        if (this.throwOn === 'display') throw new TypeError('display exploded');
+        this.displayed.push(divOrSlot);
+      },
+      destroySlots: (slots: GoogletagSlot[]) => {
+        this.destroyed.push(...slots);
+        return true;
+      },
+    });
+    for (const command of queued) command();
+  }
+
+  renderEnded(slot: GoogletagSlot, isEmpty: boolean): void {
+    for (const listener of this.listeners) listener({ slot, isEmpty });
+  }
+
+  get lastSlot(): GoogletagSlot {
+    const last = this.slots.at(-1);
+    if (!last) throw new Error('no slot was defined');
+    return last.slot;
+  }
+}
+
+function scripts(): HTMLScriptElement[] {
+  return [...document.querySelectorAll<HTMLScriptElement>('script')].filter(
+    (script) => script.src === GPT_SCRIPT_URL,
+  );
+}
+
+function scriptEvent(type: 'load' | 'error'): void {
+  const script = scripts()[0];
+  if (!script) throw new Error('no ad script was injected');
+  script.dispatchEvent(new Event(type));
+}
+
+/** Lets the microtasks that carry the SDK's outcomes run. */
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+let sdk: AdSdk;
+let tag: FakeTag;
+let host: HTMLDivElement;
+const win = window as TestWindow;
+
+function makeBanner() {
+  const listener = {
+    onAdLoaded: vi.fn<BannerAdListener['onAdLoaded']>(),
+    onAdFailedToLoad: vi.fn<BannerAdListener['onAdFailedToLoad']>(),
+  };
+  const ad = sdk.createBanner({
+    adUnitId: AD_UNIT,
+    size: STANDARD_BANNER_SIZE,
+    request: newAdRequest(),
+    listener,
+  });
+  return { ad, listener };
+}
+
+/** A banner as the app makes it: created, loading, and attached to its box. */
+function startBanner() {
+  const made = makeBanner();
+  sdk.load(made.ad);
+  sdk.attachView(made.ad, host);
+  return made;
+}
+
+beforeEach(() => {
+  delete win.googletag;
+  sdk = createWebAdSdk();
+  tag = new FakeTag();
+  host = document.createElement('div');
+  document.body.appendChild(host);
+});
+
+afterEach(() => {
+  for (const script of scripts()) script.remove();
+  host.remove();
+  delete win.googletag;
+});
+
+describe('start-up', () => {
+  it('sets up the command queue at initialisation without fetching the tag', () => {
+    sdk.initialize();
+    expect(win.googletag).toEqual({ cmd: [] });
+    expect(scripts()).toHaveLength(0);
+  });
+
+  it('keeps a command queue the page already has', () => {
+    const queued = [() => {}];
+    win.googletag = { cmd: queued };
+    sdk.initialize();
+    expect((win.googletag as { cmd: unknown }).cmd).toBe(queued);
+  });
+
+  it('fetches the tag once, asynchronously, when the first banner loads', () => {
+    sdk.initialize();
+    startBanner();
+    startBanner();
+    expect(scripts()).toHaveLength(1);
+    expect(scripts()[0]?.async).toBe(true);
+  });
+});
+
+describe('a banner that loads', () => {
+  it('defines a 320x50 slot on its own element, shows it, and reports loaded once', async () => {
+    const { ad, listener } = startBanner();
+    tag.arrive(win);
+
+    const defined = tag.slots[0];
+    expect(defined?.path).toBe(AD_UNIT);
+    expect(defined?.size).toEqual([320, 50]);
+    expect(host.firstElementChild?.id).toBe(defined?.divId);
+    expect(tag.displayed).toEqual([defined?.divId]);
+    expect(tag.enableServicesCalls).toBe(1);
+    expect(tag.slotConfigs).toEqual([{ safeFrame: { forceSafeFrame: true } }]);
+
+    tag.renderEnded(tag.lastSlot, false);
+    expect(listener.onAdLoaded).not.toHaveBeenCalled(); // later, as an event of its own
+    await settle();
+    tag.renderEnded(tag.lastSlot, false);
+    tag.renderEnded(tag.lastSlot, true);
+    await settle();
+    expect(listener.onAdLoaded).toHaveBeenCalledTimes(1);
+    expect(listener.onAdLoaded).toHaveBeenCalledWith(ad);
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+    expect(ad.size).toEqual({ width: 320, height: 50 });
+  });
+
+  it('tells banners apart and enables the services only once', async () => {
+    const first = startBanner();
+    const second = startBanner();
+    tag.arrive(win);
+    expect(tag.slots).toHaveLength(2);
+    expect(tag.enableServicesCalls).toBe(1);
+
+    const secondSlot = tag.slots[1]?.slot as GoogletagSlot;
+    tag.renderEnded(secondSlot, false);
+    await settle();
+    expect(second.listener.onAdLoaded).toHaveBeenCalledTimes(1);
+    expect(first.listener.onAdLoaded).not.toHaveBeenCalled();
+  });
+
+  it('waits for its element to be in the page before it displays', () => {
+    const { ad } = makeBanner();
+    sdk.load(ad);
+    tag.arrive(win);
+    expect(tag.slots).toHaveLength(0);
+
+    sdk.attachView(ad, host);
+    expect(tag.slots).toHaveLength(1);
+    expect(tag.displayed).toHaveLength(1);
+  });
+
+  it('leaves its element where it is when attached again, and takes it out on undo', () => {
+    const { ad } = startBanner();
+    const element = host.firstElementChild;
+    const observed: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => observed.push(...records));
+    observer.observe(host, { childList: true });
+
+    const undo = sdk.attachView(ad, host);
+    observer.takeRecords().forEach((record) => observed.push(record));
+    expect(observed).toHaveLength(0);
+    expect(host.firstElementChild).toBe(element);
+
+    undo();
+    expect(host.childElementCount).toBe(0);
+    observer.disconnect();
+  });
+});
+
+describe('a banner that fails', () => {
+  it.each([
+    {
+      how: 'the script cannot be fetched (offline or blocked)',
+      act: () => scriptEvent('error'),
+      text: 'The ad tag script could not be loaded (offline or blocked).',
+    },
+    {
+      how: 'the tag refuses the slot',
+      act: () => {
+        tag.refuseSlots = true;
+        tag.arrive(win);
+      },
+      text: `The ad tag could not define a 320x50 slot for ad unit "${AD_UNIT}".`,
+    },
+    {
+      how: 'no ad comes back',
+      act: () => {
+        tag.arrive(win);
+        tag.renderEnded(tag.lastSlot, true);
+      },
+      text: 'No ad was returned for this banner.',
+    },
+    {
+      how: 'defineSlot throws',
+      act: () => {
+        tag.throwOn = 'defineSlot';
+        tag.arrive(win);
+      },
+      text: 'The ad tag failed: defineSlot exploded',
+    },
+    {
+      how: 'display throws',
+      act: () => {
+        tag.throwOn = 'display';
+        tag.arrive(win);
+      },
+      text: 'The ad tag failed: display exploded',
+    },
+  ])('reports one failure with a readable text when $how', async ({ act, text }) => {
+    const { ad, listener } = startBanner();
+    act();
+    await settle();
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    const [failedAd, error] = listener.onAdFailedToLoad.mock.calls[0] ?? [];
+    expect(failedAd).toBe(ad);
+    expect(sdk.errorText(error)).toBe(text);
+    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+  });
+
+  it('fails later banners at once after the script could not be fetched, without refetching', async () => {
+    startBanner();
+    scriptEvent('error');
+    const later = startBanner();
+    await settle();
+    expect(later.listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(scripts()).toHaveLength(0);
+  });
+
+  it('gives a text for errors it did not make', () => {
+    expect(sdk.errorText(new Error('boom'))).toBe('boom');
+    expect(sdk.errorText('plain')).toBe('plain');
+  });
+});
+
+describe('release', () => {
+  it('destroys the slot once, however often it is called, and hushes the banner', async () => {
+    const { ad, listener } = startBanner();
+    tag.arrive(win);
+    sdk.release(ad);
+    sdk.release(ad);
+    expect(tag.destroyed).toEqual([tag.lastSlot]);
+
+    tag.renderEnded(tag.lastSlot, false);
+    await settle();
+    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+  });
+
+  it('before the tag has come, keeps the slot from ever being made', async () => {
+    const { ad, listener } = startBanner();
+    expect(() => sdk.release(ad)).not.toThrow();
+    tag.arrive(win);
+    await settle();
+    expect(tag.slots).toHaveLength(0);
+    expect(tag.destroyed).toHaveLength(0);
+    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  it('after a failure reported, is still harmless', async () => {
+    const { ad, listener } = startBanner();
+    tag.arrive(win);
+    tag.renderEnded(tag.lastSlot, true);
+    await settle();
+    sdk.release(ad);
+    sdk.release(ad);
+    expect(tag.destroyed).toHaveLength(1);
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('between the outcome and its report, drops the report', async () => {
+    const { ad, listener } = startBanner();
+    tag.arrive(win);
+    tag.renderEnded(tag.lastSlot, false);
+    sdk.release(ad);
+    await settle();
+    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+  });
+});
+
+it('rejects a host that is not an element and banners of another SDK', () => {
+  const { ad } = makeBanner();
+  expect(() => sdk.attachView(ad, {})).toThrow(TypeError);
+  expect(() => sdk.load({ size: STANDARD_BANNER_SIZE })).toThrow(TypeError);
+});

@@ -1,0 +1,262 @@
+// The banner on the web, served by the Google Publisher Tag (GPT).
+//
+// The tag's script is fetched only when the first banner loads, so a slow, blocked or missing ad
+// server costs the app nothing until then and never holds anything up. Each banner owns one <div>,
+// made once with the banner. The screen attaches it to its ad box as soon as the box exists (see
+// `attachView`) and keeps the box hidden until the banner has loaded, because GPT wants the element
+// in the page when `display` runs, and moving an ad's frame later would reload it.
+import type {
+  AdLoadError,
+  AdSdk,
+  BannerAd,
+  BannerAdConfig,
+  BannerAdHost,
+  BannerSize,
+} from './AdSdk.ts';
+import type {
+  Googletag,
+  GoogletagGlobal,
+  GoogletagSlot,
+  GoogletagSlotRenderEndedEvent,
+  WindowWithGoogletag,
+} from './googletag';
+
+export const GPT_SCRIPT_URL = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
+
+export type WebAdFailure = 'script-unavailable' | 'slot-refused' | 'no-fill' | 'tag-error';
+
+/** Why a web banner did not load; its message is the readable text the app logs. */
+export class WebAdLoadError extends Error {
+  constructor(
+    readonly failure: WebAdFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'WebAdLoadError';
+  }
+}
+
+class WebBannerAd implements BannerAd {
+  loadRequested = false;
+  /** GPT has run this banner's first command, so the API is there. */
+  tagReady = false;
+  displayed = false;
+  settled = false;
+  released = false;
+  slot: GoogletagSlot | null = null;
+
+  constructor(
+    readonly config: BannerAdConfig,
+    readonly element: HTMLDivElement,
+  ) {}
+
+  get size(): BannerSize {
+    return this.config.size;
+  }
+}
+
+export interface WebAdSdkOptions {
+  /** The page to work in; the current window by default. */
+  readonly window?: Window & WindowWithGoogletag;
+  readonly scriptUrl?: string;
+}
+
+type ScriptState = 'absent' | 'loading' | 'loaded' | 'failed';
+
+class WebAdSdk implements AdSdk {
+  private readonly win: Window & WindowWithGoogletag;
+  private readonly scriptUrl: string;
+  private script: ScriptState = 'absent';
+  private servicesEnabled = false;
+  private listening = false;
+  private nextId = 0;
+  /** Banners whose load was asked for and whose outcome is still open. */
+  private readonly pending = new Set<WebBannerAd>();
+  private readonly bySlot = new Map<GoogletagSlot, WebBannerAd>();
+
+  constructor(options: WebAdSdkOptions) {
+    this.win = options.window ?? window;
+    this.scriptUrl = options.scriptUrl ?? GPT_SCRIPT_URL;
+  }
+
+  initialize(): void {
+    this.queue();
+  }
+
+  createBanner(config: BannerAdConfig): BannerAd {
+    const element = this.win.document.createElement('div');
+    this.nextId += 1;
+    element.id = `quellora-banner-ad-${this.nextId}`;
+    return new WebBannerAd(config, element);
+  }
+
+  load(ad: BannerAd): void {
+    const banner = own(ad);
+    if (banner.loadRequested || banner.released) return;
+    banner.loadRequested = true;
+    if (this.script === 'failed') {
+      this.fail(banner, scriptUnavailable());
+      return;
+    }
+    this.pending.add(banner);
+    this.queue().push(() => {
+      banner.tagReady = true;
+      this.tryDisplay(banner);
+    });
+    this.injectScript();
+  }
+
+  release(ad: BannerAd): void {
+    const banner = own(ad);
+    if (banner.released) return;
+    banner.released = true;
+    this.pending.delete(banner);
+    const slot = banner.slot;
+    if (!slot) return; // never defined: the released flag keeps it from ever being made
+    banner.slot = null;
+    this.bySlot.delete(slot);
+    this.queue().push(() => {
+      try {
+        this.tag().destroySlots([slot]);
+      } catch {
+        // The slot is ours no more either way; a tag that cannot destroy it has nothing to show.
+      }
+    });
+  }
+
+  errorText(error: AdLoadError): string {
+    if (error instanceof Error) return error.message;
+    return String(error);
+  }
+
+  attachView(ad: BannerAd, host: BannerAdHost): () => void {
+    const banner = own(ad);
+    if (!isElement(host)) throw new TypeError('The web banner needs a DOM element to live in.');
+    if (banner.element.parentNode !== host) host.appendChild(banner.element);
+    if (banner.tagReady) this.queue().push(() => this.tryDisplay(banner));
+    return () => {
+      if (banner.element.parentNode === host) host.removeChild(banner.element);
+    };
+  }
+
+  /** The page's command queue, set up if the page has none yet. */
+  private queue(): GoogletagGlobal['cmd'] {
+    const existing = this.win.googletag;
+    const googletag: GoogletagGlobal = existing ?? { cmd: [] };
+    if (!existing) this.win.googletag = googletag;
+    googletag.cmd ??= [];
+    return googletag.cmd;
+  }
+
+  /** Only called from commands that GPT runs, so the API is there. */
+  private tag(): Googletag {
+    return this.win.googletag as Googletag;
+  }
+
+  private injectScript(): void {
+    if (this.script !== 'absent') return;
+    this.script = 'loading';
+    const doc = this.win.document;
+    const script = doc.createElement('script');
+    script.src = this.scriptUrl;
+    script.async = true;
+    script.addEventListener('load', () => {
+      this.script = 'loaded';
+    });
+    script.addEventListener('error', () => {
+      this.script = 'failed';
+      script.remove();
+      for (const banner of [...this.pending]) {
+        if (!banner.tagReady) this.fail(banner, scriptUnavailable());
+      }
+    });
+    doc.head.appendChild(script);
+  }
+
+  /** Defines and displays the banner's slot once GPT is ready and the element is in the page. */
+  private tryDisplay(banner: WebBannerAd): void {
+    if (!banner.tagReady || banner.displayed || banner.settled || banner.released) return;
+    if (!banner.element.isConnected) return; // attachView will try again
+    banner.displayed = true;
+    const { adUnitId, size } = banner.config;
+    try {
+      const googletag = this.tag();
+      const slot = googletag.defineSlot(adUnitId, [size.width, size.height], banner.element.id);
+      if (!slot) {
+        this.fail(
+          banner,
+          new WebAdLoadError(
+            'slot-refused',
+            `The ad tag could not define a ${size.width}x${size.height} slot for ad unit "${adUnitId}".`,
+          ),
+        );
+        return;
+      }
+      banner.slot = slot;
+      this.bySlot.set(slot, banner);
+      slot.addService(googletag.pubads());
+      // Same-origin ad frames would inherit the page's Content-Security-Policy and break.
+      slot.setConfig?.({ safeFrame: { forceSafeFrame: true } });
+      if (!this.listening) {
+        googletag.pubads().addEventListener('slotRenderEnded', this.onSlotRenderEnded);
+        this.listening = true;
+      }
+      if (!this.servicesEnabled) {
+        googletag.enableServices();
+        this.servicesEnabled = true;
+      }
+      googletag.display(banner.element.id);
+    } catch (thrown) {
+      this.fail(banner, new WebAdLoadError('tag-error', `The ad tag failed: ${describe(thrown)}`));
+    }
+  }
+
+  private readonly onSlotRenderEnded = (event: GoogletagSlotRenderEndedEvent): void => {
+    const banner = this.bySlot.get(event.slot);
+    if (!banner) return;
+    if (event.isEmpty) {
+      this.fail(banner, new WebAdLoadError('no-fill', 'No ad was returned for this banner.'));
+    } else {
+      this.settle(banner, () => banner.config.listener.onAdLoaded(banner));
+    }
+  };
+
+  private fail(banner: WebBannerAd, error: WebAdLoadError): void {
+    this.settle(banner, () => banner.config.listener.onAdFailedToLoad(banner, error));
+  }
+
+  /** Reports a banner's one outcome, later and never after its release. */
+  private settle(banner: WebBannerAd, report: () => void): void {
+    if (banner.settled || banner.released) return;
+    banner.settled = true;
+    this.pending.delete(banner);
+    queueMicrotask(() => {
+      if (!banner.released) report();
+    });
+  }
+}
+
+export function createWebAdSdk(options: WebAdSdkOptions = {}): AdSdk {
+  return new WebAdSdk(options);
+}
+
+function own(ad: BannerAd): WebBannerAd {
+  if (!(ad instanceof WebBannerAd)) throw new TypeError('Not a banner of the web ad SDK.');
+  return ad;
+}
+
+function isElement(host: BannerAdHost): host is Element {
+  return typeof (host as Partial<Element>).appendChild === 'function';
+}
+
+function scriptUnavailable(): WebAdLoadError {
+  return new WebAdLoadError(
+    'script-unavailable',
+    'The ad tag script could not be loaded (offline or blocked).',
+  );
+}
+
+function describe(thrown: unknown): string {
+  if (thrown instanceof Error) return thrown.message || thrown.name;
+  return String(thrown);
+}

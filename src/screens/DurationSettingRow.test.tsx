@@ -1,0 +1,159 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { AppTheme } from '../shell/AppTheme.ts';
+import { _buildDurationSettingRow, durationLimits } from './DurationSettingRow.tsx';
+
+type Limits = { minVal?: number; maxVal?: number };
+
+function renderRow(
+  label: string,
+  value: number,
+  limits: Limits = {},
+  theme = AppTheme.lightTheme(),
+) {
+  const onChange = vi.fn<(value: number) => void>();
+  const view = render(
+    <ThemeProvider theme={theme}>
+      {_buildDurationSettingRow(label, value, onChange, theme, limits)}
+    </ThemeProvider>,
+  );
+  const group = screen.getByRole('group', { name: label });
+  return {
+    ...view,
+    onChange,
+    group,
+    minus: within(group).getByRole('button', { name: 'Decrease' }),
+    plus: within(group).getByRole('button', { name: 'Increase' }),
+  };
+}
+
+describe('_buildDurationSettingRow', () => {
+  // shown: what the row displays; down/up: what a tap on minus/plus requests (null: disabled).
+  it.each<[string, string, number, Limits, number, number | null, number | null]>([
+    ['a short break at its lower limit', 'Short Break (min):', 5, {}, 5, null, 6],
+    ['a work length at its upper limit', 'Work (min):', 90, {}, 90, 89, null],
+    ['a value inside the default range', 'Long Break (min):', 15, {}, 15, 14, 16],
+    ['0 clamped up to the lower limit', 'Work (min):', 0, {}, 5, null, 6],
+    ['120 clamped down to the upper limit', 'Work (min):', 120, {}, 90, 89, null],
+    ['sessions at 1', 'Sessions for Long Break:', 1, { minVal: 1, maxVal: 10 }, 1, null, 2],
+    ['sessions at 10', 'Sessions for Long Break:', 10, { minVal: 1, maxVal: 10 }, 10, 9, null],
+    ['the "Sessions" prefix overriding the defaults', 'Sessions per cycle', 4, {}, 4, 3, 5],
+    [
+      'the "Sessions" prefix overriding passed limits',
+      'Sessions',
+      0,
+      { minVal: 50, maxVal: 60 },
+      1,
+      null,
+      2,
+    ],
+    ['the "Sessions" prefix clamping to 10', 'Sessions for Long Break:', 42, {}, 10, 9, null],
+    ['a lower-case "sessions" keeping the defaults', 'sessions for long break:', 4, {}, 5, null, 6],
+    [
+      'a lower-case "sessions" keeping passed limits',
+      'sessions',
+      12,
+      { minVal: 1, maxVal: 10 },
+      10,
+      9,
+      null,
+    ],
+    ['custom limits', 'Rounds:', 2, { minVal: 2, maxVal: 3 }, 2, null, 3],
+    ['a single-value range', 'Fixed:', 7, { minVal: 7, maxVal: 7 }, 7, null, null],
+    [
+      'limits given the wrong way round, inside',
+      'Backwards:',
+      7,
+      { minVal: 10, maxVal: 3 },
+      7,
+      6,
+      8,
+    ],
+    [
+      'limits given the wrong way round, below',
+      'Backwards:',
+      1,
+      { minVal: 10, maxVal: 3 },
+      3,
+      null,
+      4,
+    ],
+    [
+      'limits given the wrong way round, above',
+      'Backwards:',
+      99,
+      { minVal: 10, maxVal: 3 },
+      10,
+      9,
+      null,
+    ],
+  ])('%s', async (_case, label, value, limits, shown, down, up) => {
+    const user = userEvent.setup();
+    const { group, minus, plus, onChange } = renderRow(label, value, limits);
+
+    expect(within(group).getByText(String(shown), { exact: true })).toBeInTheDocument();
+    expect(minus.hasAttribute('disabled')).toBe(down === null);
+    expect(plus.hasAttribute('disabled')).toBe(up === null);
+
+    // A disabled button is there but does nothing, even when clicked directly.
+    for (const [button, requested] of [
+      [minus, down],
+      [plus, up],
+    ] as const) {
+      onChange.mockClear();
+      if (requested === null) fireEvent.click(button);
+      else await user.click(button);
+      expect(onChange.mock.calls).toEqual(requested === null ? [] : [[requested]]);
+    }
+  });
+
+  it('works from the value it shows, so taps before a redraw all ask for the same value', async () => {
+    const user = userEvent.setup();
+    const { plus, minus, onChange } = renderRow('Work (min):', 25);
+    await user.click(plus);
+    await user.click(plus);
+    await user.click(minus);
+    expect(onChange.mock.calls).toEqual([[26], [26], [24]]);
+  });
+
+  it('shows the label as the group name and the value as plain text', () => {
+    const { group } = renderRow('Work (min):', 1500 / 60);
+    expect(group).toHaveTextContent(/^Work \(min\):25$/);
+  });
+
+  it.each([
+    ['light', AppTheme.lightTheme()],
+    ['dark', AppTheme.darkTheme()],
+  ])('draws both icons in the %s theme’s icon colour, enabled or not', (_name, theme) => {
+    const { minus, plus } = renderRow('Short Break (min):', 5, {}, theme);
+    for (const button of [minus, plus]) {
+      const icon = button.querySelector('svg');
+      expect(icon).not.toBeNull();
+      expect(getComputedStyle(icon!).color).toBe(getComputedStyle(probe(theme.palette.icon)).color);
+    }
+  });
+});
+
+describe('durationLimits', () => {
+  it.each<[string, number, number, number, number]>([
+    ['Work (min):', 5, 90, 5, 90],
+    ['Sessions for Long Break:', 5, 90, 1, 10],
+    ['Sessionsx', 30, 40, 1, 10],
+    ['Session', 30, 40, 30, 40],
+    [' Sessions', 30, 40, 30, 40],
+    ['SESSIONS', 30, 40, 30, 40],
+    ['Backwards', 10, 3, 3, 10],
+  ])('%j with %i..%i gives %i..%i', (label, minVal, maxVal, lower, upper) => {
+    expect(durationLimits(label, minVal, maxVal)).toEqual({ lower, upper });
+  });
+});
+
+/** Resolves a CSS colour the way the browser writes it back, for comparing computed styles. */
+function probe(colour: string): HTMLElement {
+  const element = document.createElement('span');
+  element.style.color = colour;
+  document.body.append(element);
+  return element;
+}

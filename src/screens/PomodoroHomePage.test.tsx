@@ -1,0 +1,255 @@
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler, StrictMode } from 'react';
+import { FakeAdSdk } from '../ads/FakeAdSdk.ts';
+import { AppTheme } from '../shell/AppTheme.ts';
+import type { PomodoroHomePageServices } from '../timer/PomodoroHomePageState.ts';
+import { ManualTimerPlatform } from '../timer/testing/ManualTimerPlatform.ts';
+import { ThemePreference } from '../timer/ThemePreference.ts';
+import { PomodoroHomePage } from './PomodoroHomePage.tsx';
+
+function setUp(options: { theme?: Theme; strict?: boolean } = {}) {
+  const platform = new ManualTimerPlatform();
+  const adSdk = new FakeAdSdk();
+  const log = vi.fn<(line: string) => void>();
+  const services: PomodoroHomePageServices = { platform, adSdk, bannerAdUnitId: 'test-unit', log };
+  const onThemeChanged = vi.fn();
+  const commits: number[] = [];
+  const page = (
+    <Profiler id="home" onRender={() => commits.push(platform.now)}>
+      <PomodoroHomePage
+        onThemeChanged={onThemeChanged}
+        currentThemeMode={ThemePreference.system}
+        services={services}
+      />
+    </Profiler>
+  );
+  // StrictMode goes at the root, as the entry puts it: only there does React rehearse the mount.
+  const themed = (
+    <ThemeProvider theme={options.theme ?? AppTheme.lightTheme()}>{page}</ThemeProvider>
+  );
+  const view = render(options.strict ? <StrictMode>{themed}</StrictMode> : themed);
+  const advance = (ms: number) => act(() => platform.advance(ms));
+  return { platform, adSdk, log, view, commits, advance };
+}
+
+const readout = () => screen.getByRole('timer');
+const ring = () => screen.getByRole('progressbar');
+const button = (name: string) => screen.getByRole('button', { name });
+const shadow = (element: Element) => getComputedStyle(element).boxShadow.replace(/,\s*/g, ', ');
+const colour = (element: Element) => getComputedStyle(element).color;
+
+const RAISED_LIGHT = '-4px -4px 8px 1px #ffffff, 4px 4px 8px 1px #9e9e9e';
+const PRESSED_LIGHT = '-2px -2px 4px -2px #ffffffb3, 2px 2px 4px -2px #9e9e9eb3';
+
+describe('PomodoroHomePage', () => {
+  it('opens on a full work phase, stopped, with a blank ad slot', () => {
+    setUp();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Focus');
+    expect(readout()).toHaveTextContent('25:00');
+    expect(ring()).toHaveAttribute('aria-valuenow', '100');
+    expect(button('Start')).toBeInTheDocument();
+    expect(button('Reset')).toBeInTheDocument();
+    expect(button('Skip')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Settings' })).toBeInTheDocument();
+    const slot = screen.getByRole('complementary', { name: 'Advertisement' });
+    expect(slot).toHaveStyle({ height: '50px' });
+  });
+
+  it('shows the pressed look at once on play, and starts 150 ms later', () => {
+    const { advance } = setUp();
+    fireEvent.click(button('Start'));
+    expect(shadow(button('Start'))).toBe(PRESSED_LIGHT);
+    advance(149);
+    expect(button('Start')).toBeInTheDocument();
+    advance(1);
+    expect(shadow(button('Pause'))).toBe(RAISED_LIGHT);
+    expect(readout()).toHaveTextContent('25:00');
+    advance(1000);
+    expect(readout()).toHaveTextContent('24:59');
+    advance(9000);
+    expect(readout()).toHaveTextContent('24:50');
+    expect(ring()).toHaveAttribute('aria-valuenow', String(Math.round((1490 / 1500) * 100)));
+  });
+
+  it('pauses where it is, and keeps the readout and the ring', () => {
+    const { advance, platform } = setUp();
+    fireEvent.click(button('Start'));
+    advance(150 + 60_000);
+    expect(readout()).toHaveTextContent('24:00');
+    fireEvent.click(button('Pause'));
+    advance(150);
+    expect(button('Start')).toBeInTheDocument();
+    expect(platform.activePeriodicTimerCount).toBe(0);
+    advance(5000);
+    expect(readout()).toHaveTextContent('24:00');
+    expect(ring()).toHaveAttribute('aria-valuenow', '96');
+  });
+
+  it.each([
+    ['a tap', (element: HTMLElement) => fireEvent.click(element)],
+    ['Enter', (element: HTMLElement) => fireEvent.keyDown(element, { key: 'Enter' })],
+    [
+      'Space',
+      (element: HTMLElement) => {
+        fireEvent.keyDown(element, { key: ' ' });
+        fireEvent.keyUp(element, { key: ' ' });
+      },
+    ],
+  ])('answers %s on each round button', (_gesture, press) => {
+    const { advance } = setUp();
+    press(button('Start'));
+    advance(150 + 3000);
+    expect(readout()).toHaveTextContent('24:57');
+    press(button('Reset'));
+    expect(readout()).toHaveTextContent('25:00');
+    expect(button('Start')).toBeInTheDocument();
+    press(button('Skip'));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Short Break');
+    expect(readout()).toHaveTextContent('05:00');
+  });
+
+  it('ignores a held Enter and a Space released elsewhere', () => {
+    setUp();
+    fireEvent.keyDown(button('Skip'), { key: 'Enter', repeat: true });
+    fireEvent.keyUp(button('Skip'), { key: ' ' });
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Focus');
+  });
+
+  it('runs a phase down to the next one: 00:00 shows for one second, then the break waits', () => {
+    const { advance } = setUp();
+    fireEvent.click(button('Start'));
+    advance(150 + 1500 * 1000);
+    expect(readout()).toHaveTextContent('00:00');
+    expect(ring()).toHaveAttribute('aria-valuenow', '0');
+    advance(1000);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Short Break');
+    expect(readout()).toHaveTextContent('05:00');
+    expect(ring()).toHaveAttribute('aria-valuenow', '100');
+    expect(button('Start')).toBeInTheDocument();
+  });
+
+  it('commits once per tick between ring transitions, and not at all in between', () => {
+    const { advance, commits, platform } = setUp();
+    fireEvent.click(button('Start'));
+    advance(150);
+    const before = commits.length;
+    advance(1000);
+    expect(commits.length - before).toBe(1);
+    advance(500);
+    expect(commits.length - before).toBe(1);
+    expect(platform.pendingFrameCount).toBe(0);
+  });
+
+  it('moves the ring frame by frame through a 300 ms transition', () => {
+    const { advance, platform } = setUp();
+    fireEvent.click(button('Skip'));
+    fireEvent.click(button('Start'));
+    advance(150);
+    // A short break settles its ticks until about 70 % is left; then every other one is animated.
+    // Stop half-way between two ticks, with any transition long finished.
+    act(() => platform.advanceWithFrames(94_500));
+    expect(platform.pendingFrameCount).toBe(0);
+    advance(500);
+    if (platform.pendingFrameCount === 0) advance(1000);
+    expect(platform.pendingFrameCount).toBe(1);
+
+    const circle = ring().querySelector('.MuiCircularProgress-circle')!;
+    const offsets: string[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      act(() => platform.frame(16));
+      offsets.push(circle.getAttribute('style') ?? '');
+    }
+    // 300 ms at 16 ms a frame: 18 steps, then the ring rests at its target.
+    expect(new Set(offsets.slice(0, 19)).size).toBe(19);
+    expect(offsets[19]).toBe(offsets[18]);
+    expect(platform.pendingFrameCount).toBe(0);
+  });
+
+  it('stops the countdown from the settings icon', () => {
+    const { advance, platform } = setUp();
+    fireEvent.click(button('Start'));
+    advance(150 + 2000);
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    expect(platform.activePeriodicTimerCount).toBe(0);
+    advance(5000);
+    // Whatever the icon opens may hide the screen from assistive technology meanwhile.
+    expect(screen.getByRole('timer', { hidden: true })).toHaveTextContent('24:58');
+  });
+
+  it('shows the banner in a 320 by 50 box once it has loaded', () => {
+    const { adSdk } = setUp();
+    expect(adSdk.banners).toHaveLength(1);
+    act(() => adSdk.fireLoaded());
+    const slot = screen.getByRole('complementary', { name: 'Advertisement' });
+    expect(slot).toHaveStyle({ height: '50px' });
+    expect(within(slot).getByText('', { selector: '[data-banner-ad="shown"]' })).toHaveStyle({
+      width: '320px',
+      height: '50px',
+    });
+  });
+
+  it('releases everything when it goes: no tick, no frame, the banner released', () => {
+    const { advance, platform, adSdk, view } = setUp();
+    fireEvent.click(button('Start'));
+    advance(150 + 1000);
+    view.unmount();
+    expect(platform.activePeriodicTimerCount).toBe(0);
+    expect(platform.pendingFrameCount).toBe(0);
+    expect(adSdk.isReleased(adSdk.lastBanner)).toBe(true);
+  });
+
+  it('makes, starts and disposes one state object per mount under StrictMode', () => {
+    const { adSdk, advance, view, platform } = setUp({ strict: true });
+    // The rehearsal mount's object asked for its banner and gave it back; the real one holds its own.
+    expect(adSdk.banners).toHaveLength(2);
+    const [rehearsal, real] = adSdk.banners as [
+      (typeof adSdk.banners)[number],
+      (typeof adSdk.banners)[number],
+    ];
+    expect(adSdk.releases).toEqual([rehearsal]);
+    fireEvent.click(button('Start'));
+    advance(150 + 2000);
+    expect(readout()).toHaveTextContent('24:58');
+    expect(platform.startedPeriodicTimers).toHaveLength(1);
+    view.unmount();
+    expect(adSdk.releases).toEqual([rehearsal, real]);
+    expect(platform.activePeriodicTimerCount).toBe(0);
+  });
+
+  describe.each([
+    {
+      name: 'light',
+      theme: AppTheme.lightTheme,
+      label: 'rgb(97, 97, 97)',
+      settings: 'rgb(117, 117, 117)',
+      side: 'rgb(97, 97, 97)',
+      accent: 'rgb(255, 138, 101)',
+      surface: 'rgb(224, 224, 224)',
+    },
+    {
+      name: 'dark',
+      theme: AppTheme.darkTheme,
+      label: 'rgb(224, 224, 224)',
+      settings: 'rgb(189, 189, 189)',
+      side: 'rgb(189, 189, 189)',
+      accent: 'rgb(244, 81, 30)',
+      surface: 'rgb(66, 66, 66)',
+    },
+  ])('in the $name theme', (t) => {
+    it('draws every element in its colour', () => {
+      setUp({ theme: t.theme() });
+      expect(colour(screen.getByRole('heading', { level: 1 }))).toBe(t.label);
+      const icon = (name: string) => screen.getByRole('button', { name }).querySelector('svg')!;
+      expect(colour(icon('Settings'))).toBe(t.settings);
+      expect(colour(icon('Reset'))).toBe(t.side);
+      expect(colour(icon('Skip'))).toBe(t.side);
+      expect(colour(icon('Start'))).toBe(t.accent);
+      for (const name of ['Reset', 'Start', 'Skip']) {
+        expect(getComputedStyle(button(name)).backgroundColor).toBe(t.surface);
+      }
+      const surfaceOfRing = ring().parentElement!.parentElement!;
+      expect(getComputedStyle(surfaceOfRing).backgroundColor).toBe(t.surface);
+    });
+  });
+});

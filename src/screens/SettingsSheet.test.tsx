@@ -1,0 +1,195 @@
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { AppTheme } from '../shell/AppTheme.ts';
+import {
+  SettingsSheet,
+  type PendingSettings,
+  type SettingsSheetOpening,
+} from './SettingsSheet.tsx';
+
+const DEFAULTS: PendingSettings = {
+  pendingWorkMinutes: 25,
+  pendingShortBreakMinutes: 5,
+  pendingLongBreakMinutes: 15,
+  pendingSessions: 4,
+  pendingThemeMode: 'system',
+};
+
+const ROWS = ['Work (min):', 'Short Break (min):', 'Long Break (min):', 'Sessions for Long Break:'];
+
+function setup(initial: PendingSettings = DEFAULTS, theme: Theme = AppTheme.lightTheme()) {
+  const onApply = vi.fn<(values: PendingSettings) => void>();
+  const onCancel = vi.fn<() => void>();
+  const ui = (open: boolean, opening: SettingsSheetOpening | null) => (
+    <ThemeProvider theme={theme}>
+      <SettingsSheet open={open} opening={opening} onApply={onApply} onCancel={onCancel} />
+    </ThemeProvider>
+  );
+  const view = render(ui(true, { id: 1, initial }));
+  return {
+    ...view,
+    onApply,
+    onCancel,
+    user: userEvent.setup(),
+    show: (open: boolean, opening: SettingsSheetOpening | null) => view.rerender(ui(open, opening)),
+  };
+}
+
+function row(name: string): HTMLElement {
+  return screen.getByRole('group', { name });
+}
+
+function shownValues(): string[] {
+  return ROWS.map((name) => {
+    const texts = [...row(name).querySelectorAll('span')].map((s) => s.textContent ?? '');
+    return texts.find((t) => /^\d+$/.test(t)) ?? '?';
+  });
+}
+
+describe('SettingsSheet', () => {
+  it('is a dialog named "Settings" with its items in order', () => {
+    setup();
+    const dialog = screen.getByRole('dialog', { name: 'Settings' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    const text = dialog.textContent ?? '';
+    const order = [
+      'Settings',
+      'Theme',
+      'Light',
+      'Dark',
+      'System Default',
+      'Durations',
+      ...ROWS,
+      'Cancel',
+      'Apply',
+    ];
+    const positions = order.map((item) => text.indexOf(item));
+    expect(positions.every((p) => p >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(within(dialog).getByRole('separator')).toBeInTheDocument();
+    expect(within(dialog).getByRole('radiogroup', { name: 'Theme' })).toBeInTheDocument();
+    expect(within(dialog).getAllByRole('button', { name: 'Decrease' })).toHaveLength(4);
+  });
+
+  it('opens on the values it is given, with the short break at its lower limit', () => {
+    setup();
+    expect(shownValues()).toEqual(['25', '5', '15', '4']);
+    expect(screen.getByRole('radio', { name: 'System Default' })).toBeChecked();
+    expect(
+      within(row('Short Break (min):')).getByRole('button', { name: 'Decrease' }),
+    ).toBeDisabled();
+  });
+
+  it('hands over what the rows and the radios were set to', async () => {
+    const { user, onApply, onCancel } = setup();
+    const press = (name: string, button: 'Increase' | 'Decrease') =>
+      user.click(within(row(name)).getByRole('button', { name: button }));
+    await press('Work (min):', 'Increase');
+    await press('Work (min):', 'Increase');
+    await press('Short Break (min):', 'Increase');
+    await press('Long Break (min):', 'Decrease');
+    await press('Sessions for Long Break:', 'Decrease');
+    await user.click(screen.getByRole('radio', { name: 'Light' }));
+    expect(shownValues()).toEqual(['27', '6', '14', '3']);
+
+    await user.click(screen.getByRole('button', { name: 'Apply' }));
+    expect(onApply.mock.calls).toEqual([
+      [
+        {
+          pendingWorkMinutes: 27,
+          pendingShortBreakMinutes: 6,
+          pendingLongBreakMinutes: 14,
+          pendingSessions: 3,
+          pendingThemeMode: 'light',
+        },
+      ],
+    ]);
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+
+  it('changes only the radio selection when "Dark" is picked', async () => {
+    const { user, onApply, onCancel } = setup();
+    await user.click(screen.getByRole('radio', { name: 'Dark' }));
+    expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'System Default' })).not.toBeChecked();
+    expect(onApply).not.toHaveBeenCalled();
+    expect(onCancel).not.toHaveBeenCalled();
+    // Picking the entry that is already selected changes nothing either.
+    await user.click(screen.getByRole('radio', { name: 'Dark' }));
+    expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked();
+  });
+
+  it.each([
+    [
+      'Cancel',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(screen.getByRole('button', { name: 'Cancel' }));
+      },
+    ],
+    [
+      'Escape',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.keyboard('{Escape}');
+      },
+    ],
+    [
+      'a tap outside',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        const backdrop = document.querySelector('.MuiBackdrop-root');
+        expect(backdrop).not.toBeNull();
+        await user.click(backdrop!);
+      },
+    ],
+  ])('treats %s as cancelling', async (_name, dismiss) => {
+    const { user, onApply, onCancel } = setup();
+    await user.click(within(row('Work (min):')).getByRole('button', { name: 'Increase' }));
+    await dismiss(user);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onApply).not.toHaveBeenCalled();
+  });
+
+  it('starts each opening from its own values, dropping what the last one changed', async () => {
+    const { user, show } = setup();
+    await user.click(within(row('Work (min):')).getByRole('button', { name: 'Increase' }));
+    await user.click(screen.getByRole('radio', { name: 'Dark' }));
+    expect(shownValues()[0]).toBe('26');
+
+    show(false, { id: 1, initial: DEFAULTS });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    show(true, { id: 2, initial: DEFAULTS });
+    expect(shownValues()).toEqual(['25', '5', '15', '4']);
+    expect(screen.getByRole('radio', { name: 'System Default' })).toBeChecked();
+  });
+
+  it('keeps its content while it slides away', () => {
+    const { show } = setup();
+    show(false, { id: 1, initial: DEFAULTS });
+    expect(screen.getByText('Durations')).toBeInTheDocument();
+  });
+
+  it('shows nothing before its first opening', () => {
+    render(<SettingsSheet open opening={null} onApply={vi.fn()} onCancel={vi.fn()} />);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['light', AppTheme.lightTheme(), 'rgb(255, 255, 255)'],
+    ['dark', AppTheme.darkTheme(), 'rgb(0, 0, 0)'],
+  ])('draws "Apply" on the indicator colour with %s-theme text', (_name, theme, text) => {
+    setup(DEFAULTS, theme);
+    const apply = getComputedStyle(screen.getByRole('button', { name: 'Apply' }));
+    expect(apply.color).toBe(text);
+    expect(apply.backgroundColor).toBe(resolved(theme.palette.indicator));
+  });
+});
+
+function resolved(colour: string): string {
+  const element = document.createElement('span');
+  element.style.backgroundColor = colour;
+  document.body.append(element);
+  const value = getComputedStyle(element).backgroundColor;
+  element.remove();
+  return value;
+}

@@ -1,0 +1,271 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useSyncExternalStore } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeAdSdk } from '../ads/FakeAdSdk.ts';
+import { AppTheme } from '../shell/AppTheme.ts';
+import { PomodoroState } from '../timer/PomodoroState.ts';
+import { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
+import { ManualTimerPlatform } from '../timer/testing/ManualTimerPlatform.ts';
+import type { ThemePreference } from '../timer/ThemePreference.ts';
+import { useSettingsDialog } from './useSettingsDialog.tsx';
+
+function HomeStandIn({ state, onRender }: { state: _PomodoroHomePageState; onRender: () => void }) {
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { openSettingsDialog, settingsDialog } = useSettingsDialog(state);
+  onRender();
+  return (
+    <>
+      <button onClick={openSettingsDialog}>Open settings</button>
+      <output aria-label="readout">{state._formatTime(state._remainingSeconds)}</output>
+      {settingsDialog}
+    </>
+  );
+}
+
+function setup(themeMode: ThemePreference = 'system') {
+  const clock = new ManualTimerPlatform();
+  const themeChanges: ThemePreference[] = [];
+  const state = new _PomodoroHomePageState(
+    { currentThemeMode: themeMode, onThemeChanged: (mode) => themeChanges.push(mode) },
+    { platform: clock, adSdk: new FakeAdSdk(), bannerAdUnitId: 'test-unit', log: () => {} },
+  );
+  state.initState();
+  let homeRenders = 0;
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme()}>
+      <HomeStandIn state={state} onRender={() => (homeRenders += 1)} />
+    </ThemeProvider>,
+  );
+  const user = userEvent.setup();
+  const open = async () => {
+    await user.click(screen.getByRole('button', { name: 'Open settings' }));
+    return screen.getByRole('dialog', { name: 'Settings' });
+  };
+  const step = (rowName: string, button: 'Increase' | 'Decrease') =>
+    user.click(
+      within(screen.getByRole('group', { name: rowName })).getByRole('button', { name: button }),
+    );
+  const tick = (seconds: number) => act(() => clock.advance(seconds * 1000));
+  const closed = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  return {
+    state,
+    clock,
+    themeChanges,
+    user,
+    open,
+    step,
+    tick,
+    closed,
+    homeRenders: () => homeRenders,
+    readout: () => screen.getByRole('status', { name: 'readout', hidden: true }).textContent,
+  };
+}
+
+function shownValue(rowName: string): string | undefined {
+  const spans = screen.getByRole('group', { name: rowName }).querySelectorAll('span');
+  return [...spans].map((s) => s.textContent ?? '').find((t) => /^\d+$/.test(t));
+}
+
+/** Lets a queued history traversal land. */
+const historySettles = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+describe('opening the settings sheet', () => {
+  it('stops a running countdown where it stands, and no way of closing restarts it', async () => {
+    const t = setup();
+    act(() => t.state._startTimer());
+    await t.tick(3);
+    expect(t.readout()).toBe('24:57');
+
+    await t.open();
+    expect(t.state._isRunning).toBe(false);
+    await t.tick(5);
+    expect(t.readout()).toBe('24:57');
+
+    await t.user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await t.closed();
+    await t.tick(5);
+    expect(t.state._isRunning).toBe(false);
+    expect(t.readout()).toBe('24:57');
+  });
+
+  it('takes whole minutes from the fields, dropping leftover seconds', async () => {
+    const t = setup('dark');
+    t.state._workDurationSeconds = 1599;
+    t.state._longBreakDurationSeconds = 960;
+    t.state._sessionsBeforeLongBreak = 7;
+    await t.open();
+    expect(shownValue('Work (min):')).toBe('26');
+    expect(shownValue('Short Break (min):')).toBe('5');
+    expect(shownValue('Long Break (min):')).toBe('16');
+    expect(shownValue('Sessions for Long Break:')).toBe('7');
+    expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked();
+  });
+
+  it('redraws only the sheet while values change', async () => {
+    const t = setup();
+    await t.open();
+    const before = t.homeRenders();
+    await t.step('Work (min):', 'Increase');
+    await t.user.click(screen.getByRole('radio', { name: 'Light' }));
+    expect(shownValue('Work (min):')).toBe('26');
+    expect(t.homeRenders()).toBe(before);
+  });
+});
+
+describe('Apply', () => {
+  it('hands over minutes × 60 and starts a fresh work phase when a length changed', async () => {
+    const t = setup();
+    const apply = vi.spyOn(t.state, '_applySettingsAndReset');
+    act(() => t.state._moveToNextState());
+    expect(t.state._currentState).toBe(PomodoroState.shortBreak);
+    expect(t.state._completedWorkSessions).toBe(1);
+
+    await t.open();
+    await t.step('Work (min):', 'Increase');
+    await t.user.click(screen.getByRole('button', { name: 'Apply' }));
+    await t.closed();
+
+    expect(apply.mock.calls).toEqual([[1560, 300, 900, 4, 'system']]);
+    expect(t.state._currentState).toBe(PomodoroState.work);
+    expect(t.state._completedWorkSessions).toBe(0);
+    expect(t.readout()).toBe('26:00');
+    expect(t.state._isRunning).toBe(false);
+  });
+
+  it.each([
+    ['nothing changed', async () => {}],
+    [
+      'a value stepped away and back',
+      async (t: ReturnType<typeof setup>) => {
+        await t.step('Work (min):', 'Increase');
+        await t.step('Work (min):', 'Decrease');
+      },
+    ],
+  ])('resets nothing when %s', async (_name, edit) => {
+    const t = setup();
+    act(() => t.state._startTimer());
+    await t.tick(65);
+    await t.open();
+    await edit(t);
+    await t.user.click(screen.getByRole('button', { name: 'Apply' }));
+    await t.closed();
+    expect(t.readout()).toBe('23:55');
+    expect(t.state._isRunning).toBe(false);
+    expect(t.themeChanges).toEqual([]);
+  });
+
+  it('switches only the theme when only the theme entry changed', async () => {
+    const t = setup();
+    act(() => t.state._moveToNextState());
+    await t.tick(0);
+    await t.open();
+    await t.user.click(screen.getByRole('radio', { name: 'Dark' }));
+    expect(t.themeChanges).toEqual([]);
+    await t.user.click(screen.getByRole('button', { name: 'Apply' }));
+    expect(t.themeChanges).toEqual(['dark']);
+    expect(t.state._currentState).toBe(PomodoroState.shortBreak);
+    expect(t.state._completedWorkSessions).toBe(1);
+    expect(t.readout()).toBe('05:00');
+  });
+});
+
+describe('every other way of closing', () => {
+  it('drops the pending values, so the next opening shows the fields as they are', async () => {
+    const t = setup();
+    await t.open();
+    await t.step('Work (min):', 'Increase');
+    await t.step('Sessions for Long Break:', 'Increase');
+    await t.user.click(screen.getByRole('radio', { name: 'Dark' }));
+    await t.user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await t.closed();
+    expect(t.state._workDurationSeconds).toBe(1500);
+    expect(t.state._sessionsBeforeLongBreak).toBe(4);
+    expect(t.themeChanges).toEqual([]);
+
+    await t.open();
+    expect(shownValue('Work (min):')).toBe('25');
+    expect(shownValue('Sessions for Long Break:')).toBe('4');
+    expect(screen.getByRole('radio', { name: 'System Default' })).toBeChecked();
+  });
+
+  it('shows the last applied values at the next opening', async () => {
+    const t = setup();
+    await t.open();
+    await t.step('Long Break (min):', 'Increase');
+    await t.user.click(screen.getByRole('button', { name: 'Apply' }));
+    await t.closed();
+    await t.open();
+    expect(shownValue('Long Break (min):')).toBe('16');
+  });
+});
+
+describe('the back action', () => {
+  it('adds one history entry while open and closes the sheet on back, leaving nothing behind', async () => {
+    const t = setup();
+    await historySettles();
+    const length = window.history.length;
+    const back = vi.spyOn(window.history, 'back');
+
+    await t.open();
+    expect(window.history.length).toBe(length + 1);
+    await t.step('Work (min):', 'Increase');
+
+    act(() => window.history.go(-1));
+    await historySettles();
+    await t.closed();
+    expect(back).not.toHaveBeenCalled();
+    expect(t.state._workDurationSeconds).toBe(1500);
+    expect(t.state._isRunning).toBe(false);
+
+    // Opening again replaces the forward entry that back left, so history does not grow.
+    await t.open();
+    expect(window.history.length).toBe(length + 1);
+  });
+
+  it.each([
+    ['Cancel', () => userEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['Apply', () => userEvent.click(screen.getByRole('button', { name: 'Apply' }))],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+  ])('takes its entry off again once when closed by %s', async (_name, close) => {
+    const t = setup();
+    await historySettles();
+    const stateBefore: unknown = window.history.state;
+    const back = vi.spyOn(window.history, 'back');
+
+    await t.open();
+    await close();
+    await t.closed();
+    await historySettles();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(window.history.state).toEqual(stateBefore);
+
+    // A later back action is the app's own again: the sheet stays shut and nothing breaks.
+    await t.open();
+    expect(screen.getByRole('dialog', { name: 'Settings' })).toBeInTheDocument();
+  });
+
+  it('keeps a sheet reopened before the previous entry came off, and its back still works', async () => {
+    const t = setup();
+    await historySettles();
+    const stateBefore: unknown = window.history.state;
+
+    await t.open();
+    // Close and reopen in one go, before the traversal from closing has landed.
+    const cancel = screen.getByRole('button', { name: 'Cancel' });
+    const openButton = screen.getByRole('button', { name: 'Open settings', hidden: true });
+    act(() => {
+      cancel.click();
+      openButton.click();
+    });
+    await historySettles();
+    expect(screen.getByRole('dialog', { name: 'Settings' })).toBeInTheDocument();
+    expect(window.history.state).not.toEqual(stateBefore);
+
+    act(() => window.history.back());
+    await historySettles();
+    await t.closed();
+    expect(window.history.state).toEqual(stateBefore);
+  });
+});

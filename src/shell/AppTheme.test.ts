@@ -1,0 +1,172 @@
+import Button from '@mui/material/Button';
+import Radio from '@mui/material/Radio';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { AppTheme, type TextRole } from './AppTheme.ts';
+
+describe('AppTheme palette values', () => {
+  it.each([
+    ['_lightPrimary', AppTheme._lightPrimary, 0xffe0e0e0],
+    ['_lightBG', AppTheme._lightBG, 0xffeeeeee],
+    ['_lightAccent', AppTheme._lightAccent, 0xffff8a65],
+    ['_lightShadowLight', AppTheme._lightShadowLight, 0xffffffff],
+    ['_lightShadowDark', AppTheme._lightShadowDark, 0xff9e9e9e],
+    ['_darkPrimary', AppTheme._darkPrimary, 0xff424242],
+    ['_darkBG', AppTheme._darkBG, 0xff121212],
+    ['_darkAccent', AppTheme._darkAccent, 0xfff4511e],
+    ['_darkShadowLight', AppTheme._darkShadowLight, 0xff616161],
+    // Black at 0.5: 127.5 rounds up to 0x80, not down to 0x7F.
+    ['_darkShadowDark', AppTheme._darkShadowDark, 0x80000000],
+  ])('%s', (_name, value, expected) => {
+    expect(value.toString(16)).toBe(expected.toString(16));
+  });
+});
+
+const themes: [string, () => Theme][] = [
+  ['light', () => AppTheme.lightTheme()],
+  ['dark', () => AppTheme.darkTheme()],
+];
+
+describe.each([
+  {
+    name: 'light',
+    make: () => AppTheme.lightTheme(),
+    mode: 'light',
+    primary: '#e0e0e0',
+    background: '#eeeeee',
+    indicator: '#ff8a65',
+    dialog: '#eeeeee',
+    divider: '#bdbdbd',
+    icon: '#616161',
+    radioIdle: 'rgb(117, 117, 117)',
+    radioSelected: 'rgb(255, 138, 101)',
+    raisedForeground: '#424242',
+    roles: {
+      displayLarge: [56, 700, '#212121'],
+      titleLarge: [24, 600, '#424242'],
+      titleMedium: [18, 600, '#424242'],
+      bodyLarge: [18, 400, '#424242'],
+      bodyMedium: [16, 400, '#616161'],
+    },
+  },
+  {
+    name: 'dark',
+    make: () => AppTheme.darkTheme(),
+    mode: 'dark',
+    primary: '#424242',
+    background: '#121212',
+    indicator: '#f4511e',
+    dialog: '#424242',
+    divider: '#616161',
+    icon: '#bdbdbd',
+    radioIdle: 'rgb(158, 158, 158)',
+    radioSelected: 'rgb(244, 81, 30)',
+    raisedForeground: '#ffffff',
+    roles: {
+      displayLarge: [56, 700, '#eeeeee'],
+      titleLarge: [24, 600, '#e0e0e0'],
+      titleMedium: [18, 600, '#e0e0e0'],
+      bodyLarge: [18, 400, '#e0e0e0'],
+      bodyMedium: [16, 400, '#bdbdbd'],
+    },
+  },
+])('the $name theme', (t) => {
+  it('carries the brightness and the colour roles', () => {
+    const theme = t.make();
+    expect(theme.palette.mode).toBe(t.mode);
+    expect(theme.palette.primary.main).toBe(t.primary);
+    expect(theme.palette.background.default).toBe(t.background);
+    expect(theme.palette.indicator).toBe(t.indicator);
+    expect(theme.palette.dialogBackground).toBe(t.dialog);
+    expect(theme.palette.divider).toBe(t.divider);
+    expect(theme.palette.icon).toBe(t.icon);
+    expect(theme.iconSize).toBe(28);
+  });
+
+  it.each(Object.entries(t.roles))(
+    'sets only size, weight and colour of %s',
+    (role, [size, weight, colour]) => {
+      const theme = t.make();
+      const style = theme.typography[role as TextRole];
+      expect(style.fontSize).toBe(`${(size as number) / 16}rem`);
+      expect(style.fontWeight).toBe(weight);
+      expect(style.color).toBe(colour);
+      // Everything else comes from the toolkit.
+      expect(style.fontFamily).toBe(theme.typography.body1.fontFamily);
+    },
+  );
+
+  it('paints radios in the accent when selected and grey in every other state', () => {
+    render(
+      createElement(
+        ThemeProvider,
+        { theme: t.make() },
+        createElement(Radio, { checked: true, slotProps: { input: { 'aria-label': 'on' } } }),
+        createElement(Radio, { checked: false, slotProps: { input: { 'aria-label': 'off' } } }),
+        createElement(Radio, {
+          checked: false,
+          disabled: true,
+          slotProps: { input: { 'aria-label': 'off, disabled' } },
+        }),
+        createElement(Radio, {
+          checked: true,
+          disabled: true,
+          slotProps: { input: { 'aria-label': 'on, disabled' } },
+        }),
+      ),
+    );
+    const colourOf = (name: string) =>
+      getComputedStyle(screen.getByRole('radio', { name }).closest('.MuiRadio-root')!).color;
+    expect(colourOf('on')).toBe(t.radioSelected);
+    expect(colourOf('on, disabled')).toBe(t.radioSelected);
+    expect(colourOf('off')).toBe(t.radioIdle);
+    expect(colourOf('off, disabled')).toBe(t.radioIdle);
+  });
+
+  it('styles raised buttons flat, 24 by 12 padded, with corner radius 12', () => {
+    const theme = t.make();
+    render(
+      createElement(
+        ThemeProvider,
+        { theme },
+        createElement(Button, { variant: 'contained' }, 'Raised'),
+        createElement(Button, { variant: 'text' }, 'Flat'),
+      ),
+    );
+    const raised = getComputedStyle(screen.getByRole('button', { name: 'Raised' }));
+    expect(raised.paddingTop).toBe('12px');
+    expect(raised.paddingBottom).toBe('12px');
+    expect(raised.paddingLeft).toBe('24px');
+    expect(raised.paddingRight).toBe('24px');
+    expect(raised.borderRadius).toBe('12px');
+    expect(raised.boxShadow).toBe('none');
+    expect(raised.getPropertyValue('--variant-containedBg')).toBe(t.primary);
+    expect(raised.getPropertyValue('--variant-containedColor')).toBe(t.raisedForeground);
+    const flat = getComputedStyle(screen.getByRole('button', { name: 'Flat' }));
+    expect(flat.getPropertyValue('--variant-textColor')).toBe(t.indicator);
+  });
+});
+
+describe.each(themes)('building the %s theme', (_name, make) => {
+  it('gives a new, equal description at each call', () => {
+    const a = make();
+    const b = make();
+    expect(a).not.toBe(b);
+    expect(JSON.stringify(a)).toBe(JSON.stringify(b));
+  });
+});
+
+it('differs between the themes where the roles say so', () => {
+  const light = AppTheme.lightTheme();
+  const dark = AppTheme.darkTheme();
+  // The dialog is the page colour in the light theme but the surface colour in the dark one.
+  expect(light.palette.dialogBackground).toBe(light.palette.background.default);
+  expect(dark.palette.dialogBackground).toBe(dark.palette.primary.main);
+  for (const theme of [light, dark]) {
+    const { titleMedium, bodyLarge } = theme.typography;
+    expect(titleMedium.fontSize).toBe(bodyLarge.fontSize);
+    expect(titleMedium.color).toBe(bodyLarge.color);
+    expect(titleMedium.fontWeight).not.toBe(bodyLarge.fontWeight);
+  }
+});

@@ -1,0 +1,178 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { FakeAdSdk } from '../ads/FakeAdSdk.ts';
+import type { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
+import { ManualTimerPlatform } from '../timer/testing/ManualTimerPlatform.ts';
+import { ThemePreference } from '../timer/ThemePreference.ts';
+import { AppTheme } from './AppTheme.ts';
+import { PomodoroApp } from './PomodoroApp.tsx';
+
+// The settings sheet is the real way to reach the root's theme change; here the test holds the
+// home screen's state object and applies settings through it, as the sheet's Apply does.
+const held = vi.hoisted(() => ({ state: null as _PomodoroHomePageState | null }));
+vi.mock('../screens/useSettingsDialog.tsx', () => ({
+  useSettingsDialog: (state: _PomodoroHomePageState) => {
+    held.state = state;
+    return { openSettingsDialog: () => state._stopTimer(), settingsDialog: null };
+  },
+}));
+
+/** A device whose brightness setting the test can flip while the app runs. */
+function fakeDevice(initiallyDark: boolean) {
+  let dark = initiallyDark;
+  const listeners = new Set<() => void>();
+  const matchMedia = (query: string) => ({
+    media: query,
+    get matches() {
+      return query.includes('prefers-color-scheme: dark') ? dark : false;
+    },
+    onchange: null,
+    addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+    addListener: (listener: () => void) => listeners.add(listener),
+    removeListener: (listener: () => void) => listeners.delete(listener),
+    dispatchEvent: () => true,
+  });
+  Object.defineProperty(window, 'matchMedia', { configurable: true, value: matchMedia });
+  return {
+    setDark(value: boolean) {
+      dark = value;
+      act(() => listeners.forEach((listener) => listener()));
+    },
+  };
+}
+
+function setUp(deviceIsDark = false) {
+  const device = fakeDevice(deviceIsDark);
+  const platform = new ManualTimerPlatform();
+  const adSdk = new FakeAdSdk();
+  const services = { platform, adSdk, bannerAdUnitId: 'test-unit', log: () => {} };
+  const view = render(
+    <StrictMode>
+      <PomodoroApp services={services} />
+    </StrictMode>,
+  );
+  const advance = (ms: number) => act(() => platform.advance(ms));
+  const start = () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Start' }));
+    advance(150);
+  };
+  const applyTheme = (mode: ThemePreference) =>
+    act(() => {
+      const state = held.state!;
+      state._applySettingsAndReset(
+        state._workDurationSeconds,
+        state._shortBreakDurationSeconds,
+        state._longBreakDurationSeconds,
+        state._sessionsBeforeLongBreak,
+        mode,
+      );
+    });
+  return { device, platform, adSdk, view, advance, start, applyTheme };
+}
+
+const LIGHT_LABEL = 'rgb(97, 97, 97)';
+const DARK_LABEL = 'rgb(224, 224, 224)';
+const label = () => screen.getByRole('heading', { level: 1 });
+const labelColour = () => getComputedStyle(label()).color;
+const readout = () => screen.getByRole('timer');
+/** The page-wide transition rule, as the style sheets hold it; jsdom computes no transitions. */
+const switchTransition = () =>
+  [...document.querySelectorAll('style')]
+    .map((style) => style.textContent ?? '')
+    .find((css) => css.includes('200ms linear')) ?? null;
+
+afterEach(() => {
+  Reflect.deleteProperty(window, 'matchMedia');
+  held.state = null;
+});
+
+describe('PomodoroApp', () => {
+  it.each([
+    [false, LIGHT_LABEL, 'rgb(238, 238, 238)'],
+    [true, DARK_LABEL, 'rgb(18, 18, 18)'],
+  ])('starts in system and follows a device in dark mode %s', (dark, labelRgb, pageRgb) => {
+    setUp(dark);
+    expect(held.state!._currentThemeModeInSettings).toBe(ThemePreference.system);
+    expect(labelColour()).toBe(labelRgb);
+    expect(getComputedStyle(document.body).backgroundColor).toBe(pageRgb);
+  });
+
+  it('follows the device while the countdown runs, with the same state object', () => {
+    const { device, advance, start, adSdk } = setUp(false);
+    const state = held.state;
+    start();
+    advance(10_000);
+    device.setDark(true);
+    expect(labelColour()).toBe(DARK_LABEL);
+    advance(5000);
+    expect(readout()).toHaveTextContent('24:45');
+    device.setDark(false);
+    expect(labelColour()).toBe(LIGHT_LABEL);
+    expect(held.state).toBe(state);
+    // One banner for the rehearsal mount, one for the real one; none for the redraws.
+    expect(adSdk.banners).toHaveLength(2);
+  });
+
+  it('applies a preference from the home screen and keeps phase, countdown and banner', () => {
+    const { advance, start, applyTheme, adSdk } = setUp(false);
+    const state = held.state;
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    start();
+    advance(3000);
+    act(() => adSdk.fireLoaded());
+    applyTheme(ThemePreference.dark);
+    expect(labelColour()).toBe(DARK_LABEL);
+    expect(label()).toHaveTextContent('Short Break');
+    expect(readout()).toHaveTextContent('04:57');
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+    advance(1000);
+    expect(readout()).toHaveTextContent('04:56');
+    expect(held.state).toBe(state);
+    expect(state!.widget.currentThemeMode).toBe(ThemePreference.dark);
+    expect(document.querySelector('[data-banner-ad="shown"]')).not.toBeNull();
+
+    // dark always applies the dark theme, whatever the device says
+    applyTheme(ThemePreference.light);
+    expect(labelColour()).toBe(LIGHT_LABEL);
+  });
+
+  it('redraws on a change to the preference already applied, and nothing visible changes', () => {
+    setUp(false);
+    const builds = vi.spyOn(AppTheme, 'lightTheme');
+    const state = held.state!;
+    act(() => state.widget.onThemeChanged(ThemePreference.system));
+    expect(builds).toHaveBeenCalled();
+    expect(labelColour()).toBe(LIGHT_LABEL);
+    expect(switchTransition()).toBeNull();
+  });
+
+  it('animates a change of the applied theme over 200 ms, linearly, and only then', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { device } = setUp(false);
+      expect(switchTransition()).toBeNull();
+      device.setDark(true);
+      const during = switchTransition();
+      for (const property of ['background-color', 'color', 'box-shadow', 'fill', 'stroke']) {
+        expect(during).toContain(`${property} 200ms linear`);
+      }
+      expect(during).not.toContain('stroke-dashoffset');
+      act(() => vi.advanceTimersByTime(300));
+      expect(switchTransition()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stores nothing', () => {
+    const { device, applyTheme, start, advance } = setUp(false);
+    start();
+    advance(2000);
+    device.setDark(true);
+    applyTheme(ThemePreference.light);
+    expect(localStorage.length).toBe(0);
+    expect(sessionStorage.length).toBe(0);
+    expect(document.cookie).toBe('');
+  });
+});

@@ -1,0 +1,100 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useCallback, useEffect, useState } from 'react';
+import { PomodoroHomePage } from '../screens/PomodoroHomePage.tsx';
+import type { PomodoroHomePageServices } from '../timer/PomodoroHomePageState.ts';
+import { ThemePreference } from '../timer/ThemePreference.ts';
+import { AppTheme } from './AppTheme.ts';
+import { getAppServices } from './appServices.ts';
+
+/** How long a change of the applied theme takes, moving linearly. */
+export const THEME_SWITCH_MS = 200;
+/**
+ * The transitions start at the style change, which can come a frame after the commit that
+ * schedules their end; the extra time lets them finish before the rule goes.
+ */
+const THEME_SWITCH_SETTLE_MS = 50;
+
+const THEME_SWITCH_TRANSITION = [
+  'background-color',
+  'color',
+  'border-color',
+  'box-shadow',
+  'fill',
+  'stroke',
+  'outline-color',
+]
+  .map((property) => `${property} ${THEME_SWITCH_MS}ms linear`)
+  .join(', ');
+
+// Present only while a switch runs, so that outside one nothing on the page is animated by it:
+// the pressed look of a surface and the ring's arc change at once.
+const themeSwitchStyles = (
+  <GlobalStyles
+    styles={{ '*, *::before, *::after': { transition: `${THEME_SWITCH_TRANSITION} !important` } }}
+  />
+);
+
+/** True from a change of `isDark` until the switch it starts has run its course. */
+function useThemeSwitch(isDark: boolean): boolean {
+  const [applied, setApplied] = useState({ isDark, switching: false });
+  if (applied.isDark !== isDark) {
+    // Set while rendering, so the rule is in the same style change as the new colours.
+    setApplied({ isDark, switching: true });
+  }
+  useEffect(() => {
+    if (!applied.switching) return undefined;
+    const timeout = window.setTimeout(
+      () => setApplied((now) => ({ ...now, switching: false })),
+      THEME_SWITCH_MS + THEME_SWITCH_SETTLE_MS,
+    );
+    return () => window.clearTimeout(timeout);
+  }, [applied]);
+  return applied.switching || applied.isDark !== isDark;
+}
+
+interface PomodoroAppState {
+  /** The preference the shell applies. */
+  readonly _themeMode: ThemePreference;
+}
+
+export interface PomodoroAppProps {
+  /** What the home screen runs on; the browser's clocks and the platform's ads by default. */
+  readonly services?: PomodoroHomePageServices;
+}
+
+/** The app root: holds the theme preference and applies it around the home screen. */
+export function PomodoroApp({ services }: PomodoroAppProps) {
+  const [appState, setAppState] = useState<PomodoroAppState>({
+    _themeMode: ThemePreference.system,
+  });
+  // A fresh record every time, so an unchanged preference still redraws the shell.
+  const _changeTheme = useCallback(
+    (mode: ThemePreference) => setAppState({ _themeMode: mode }),
+    [],
+  );
+  const { _themeMode } = appState;
+
+  const deviceIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const isDark =
+    _themeMode === ThemePreference.dark || (_themeMode === ThemePreference.system && deviceIsDark);
+  const switching = useThemeSwitch(isDark);
+
+  // Both built afresh with each description of the shell; only the applied one is handed on.
+  const lightTheme = AppTheme.lightTheme();
+  const darkTheme = AppTheme.darkTheme();
+
+  return (
+    <ThemeProvider theme={isDark ? darkTheme : lightTheme}>
+      <CssBaseline enableColorScheme />
+      {switching && themeSwitchStyles}
+      <PomodoroHomePage
+        onThemeChanged={_changeTheme}
+        currentThemeMode={_themeMode}
+        services={services ?? getAppServices()}
+      />
+    </ThemeProvider>
+  );
+}

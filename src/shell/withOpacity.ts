@@ -1,0 +1,45 @@
+/** A colour as a 32-bit ARGB number, alpha in the top byte (0xAARRGGBB). */
+export type Argb = number;
+
+function assertArgb(color: Argb): void {
+  if (!Number.isInteger(color) || color < 0 || color > 0xffffffff) {
+    throw new RangeError(`Not a 32-bit ARGB colour: ${color}`);
+  }
+}
+
+/**
+ * The same colour with its alpha replaced by round(255 × opacity); red, green and blue stay.
+ * The old alpha is dropped, not multiplied in, so 0.7 gives 0xB3 whatever the colour had.
+ */
+export function withOpacity(color: Argb, opacity: number): Argb {
+  assertArgb(color);
+  if (!(opacity >= 0 && opacity <= 1)) {
+    throw new RangeError(`Opacity must be between 0 and 1, got ${opacity}`);
+  }
+  // Math.round takes .5 upwards, which for these non-negative products is away from zero.
+  const alpha = Math.round(255 * opacity);
+  return ((alpha << 24) | (color & 0x00ffffff)) >>> 0;
+}
+
+/** The alpha byte of a colour. */
+export function alphaOf(color: Argb): number {
+  assertArgb(color);
+  return color >>> 24;
+}
+
+function hex2(n: number): string {
+  return n.toString(16).padStart(2, '0');
+}
+
+/**
+ * The CSS form of a colour: `#rrggbb` when opaque, `#rrggbbaa` otherwise, so the alpha byte
+ * reaches the browser exactly rather than through a rounded decimal.
+ */
+export function cssColor(color: Argb): string {
+  assertArgb(color);
+  const a = color >>> 24;
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  return `#${hex2(r)}${hex2(g)}${hex2(b)}${a === 0xff ? '' : hex2(a)}`;
+}
