@@ -1,7 +1,7 @@
 // Picks the ad SDK for the platform the app runs on, once, at start-up, together with the banner
 // ad unit identifier that the build was made with. The SDK's own code is fetched lazily, so that
 // neither the web tag adapter nor the native plugin weighs on the first screen's download.
-import { Capacitor } from '@capacitor/core';
+import { detectNativePlatform } from '../platform/nativePlatform.ts';
 import type { AdSdk } from './AdSdk.ts';
 import { LazyAdSdk } from './LazyAdSdk.ts';
 
@@ -31,7 +31,12 @@ interface PlatformProbe {
   getPlatform(): string;
 }
 
-export function detectAdPlatform(probe: PlatformProbe = Capacitor): AdPlatform {
+const bridgeProbe: PlatformProbe = {
+  isNativePlatform: () => detectNativePlatform() !== 'web',
+  getPlatform: () => detectNativePlatform(),
+};
+
+export function detectAdPlatform(probe: PlatformProbe = bridgeProbe): AdPlatform {
   if (!probe.isNativePlatform()) return 'web';
   const platform = probe.getPlatform();
   // Any other native host gets no native banner plugin; the web tag is the safe fallback there.

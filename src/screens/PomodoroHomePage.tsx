@@ -9,7 +9,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { AdSdk } from '../ads/AdSdk.ts';
@@ -23,6 +22,7 @@ import type {
 } from '../timer/PomodoroHomePageState.ts';
 import { pomodoroStateLabel } from '../timer/PomodoroState.ts';
 import { NeumorphicContainer } from './NeumorphicContainer.tsx';
+import { SettingsTooltip } from './SettingsTooltip.tsx';
 import { usePomodoroHomePageState } from './usePomodoroHomePageState.ts';
 import { useSettingsDialog } from './useSettingsDialog.tsx';
 
@@ -100,11 +100,11 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
             {pomodoroStateLabel(state._currentState)}
           </Typography>
           <Box sx={{ justifySelf: 'end' }}>
-            <Tooltip title="Settings">
+            <SettingsTooltip title="Settings">
               <IconButton aria-label="Settings" onClick={openSettingsDialog}>
                 <SettingsOutlined sx={{ color: colours.settingsIcon }} />
               </IconButton>
-            </Tooltip>
+            </SettingsTooltip>
           </Box>
         </Toolbar>
       </AppBar>

@@ -41,7 +41,8 @@ function setup(themeMode: ThemePreference = 'system') {
   const user = userEvent.setup();
   const open = async () => {
     await user.click(screen.getByRole('button', { name: 'Open settings' }));
-    return screen.getByRole('dialog', { name: 'Settings' });
+    // The sheet's code arrives on demand, so the first opening may take a moment.
+    return screen.findByRole('dialog', { name: 'Settings' });
   };
   const step = (rowName: string, button: 'Increase' | 'Decrease') =>
     user.click(

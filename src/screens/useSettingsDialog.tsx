@@ -1,10 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
-import {
-  SettingsSheet,
-  type PendingSettings,
-  type SettingsSheetOpening,
-} from './SettingsSheet.tsx';
+import { onDemand, useLoadedWhenIdle } from './loadOnDemand.ts';
+import type { PendingSettings, SettingsSheet, SettingsSheetOpening } from './SettingsSheet.tsx';
 
 export interface SettingsDialog {
   /** `_openSettingsDialog`: stops the countdown first, then opens the sheet. */
@@ -86,6 +83,14 @@ class SheetHistoryEntry {
   }
 }
 
+type SettingsSheetComponent = typeof SettingsSheet;
+
+// The sheet's code stays out of the first screen's bundle; it arrives while the screen is idle,
+// so that the first opening does not wait on the network.
+const loadSettingsSheet = onDemand(() =>
+  import('./SettingsSheet.tsx').then((module) => module.SettingsSheet),
+);
+
 interface SheetView {
   readonly open: boolean;
   readonly opening: SettingsSheetOpening | null;
@@ -98,6 +103,14 @@ export function useSettingsDialog(state: _PomodoroHomePageState): SettingsDialog
   const isOpen = useRef(false);
   const nextOpeningId = useRef(1);
   const [historyEntry] = useState(() => new SheetHistoryEntry());
+  const [Sheet, loadSheetNow] = useLoadedWhenIdle<SettingsSheetComponent>(loadSettingsSheet);
+
+  const close = useCallback((): boolean => {
+    if (!isOpen.current) return false;
+    isOpen.current = false;
+    setView((current) => ({ ...current, open: false }));
+    return true;
+  }, []);
 
   const _openSettingsDialog = useCallback(() => {
     state._stopTimer();
@@ -111,14 +124,11 @@ export function useSettingsDialog(state: _PomodoroHomePageState): SettingsDialog
     isOpen.current = true;
     setView({ open: true, opening });
     historyEntry.opened();
-  }, [state, historyEntry]);
-
-  const close = useCallback((): boolean => {
-    if (!isOpen.current) return false;
-    isOpen.current = false;
-    setView((current) => ({ ...current, open: false }));
-    return true;
-  }, []);
+    loadSheetNow().catch(() => {
+      // Without its code the sheet cannot show; leave the screen as a closed sheet would.
+      if (close()) historyEntry.closedInApp();
+    });
+  }, [state, historyEntry, close, loadSheetNow]);
 
   const closeInApp = useCallback(() => {
     if (close()) historyEntry.closedInApp();
@@ -149,13 +159,8 @@ export function useSettingsDialog(state: _PomodoroHomePageState): SettingsDialog
 
   return {
     openSettingsDialog: _openSettingsDialog,
-    settingsDialog: (
-      <SettingsSheet
-        open={view.open}
-        opening={view.opening}
-        onApply={apply}
-        onCancel={closeInApp}
-      />
+    settingsDialog: Sheet && (
+      <Sheet open={view.open} opening={view.opening} onApply={apply} onCancel={closeInApp} />
     ),
   };
 }

@@ -168,6 +168,8 @@ function buildTheme(s: ThemeSettings): Theme {
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
+          // Labels read as written ("Apply", not "APPLY").
+          root: { textTransform: 'none' },
           contained: {
             '--variant-containedBg': cssColor(s.primary),
             '--variant-containedColor': cssColor(s.raisedForeground),
