@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initializeAdSdk } from '../ads/platformAds.ts';
+import { registerServiceWorker } from '../platform/serviceWorkerRegistration.ts';
 import { PomodoroApp } from './PomodoroApp.tsx';
 
 function main(): void {
@@ -16,6 +17,9 @@ function main(): void {
       <PomodoroApp />
     </StrictMode>,
   );
+
+  // Keeps the app's own files on the phone for offline starts; it never rejects.
+  void registerServiceWorker();
 }
 
 main();

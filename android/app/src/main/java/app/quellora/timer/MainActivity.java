@@ -1,0 +1,5 @@
+package app.quellora.timer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

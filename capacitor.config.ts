@@ -1,0 +1,20 @@
+// The Android and iOS shells around the web build. `npm run build:android` / `build:ios` build
+// the web app into `webDir` and copy it into the native projects.
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.quellora.timer',
+  appName: 'Quellora',
+  webDir: 'dist',
+  plugins: {
+    SystemBars: {
+      // The page is drawn edge to edge (viewport-fit=cover) and keeps its content clear of the
+      // bars with env(safe-area-inset-*); telling the shell up front avoids a first-frame jump.
+      initialViewportFitValueHint: 'cover',
+      // Bar icons follow the device's light or dark appearance.
+      style: 'DEFAULT',
+    },
+  },
+};
+
+export default config;

@@ -1,0 +1,76 @@
+// How Quellora installs to a home screen and keeps working with no network.
+//
+// Updates: the service worker is registered by the app itself (src/platform/serviceWorkerRegistration.ts)
+// and never skips waiting or claims open pages. A new version installs in the background, waits
+// while any Quellora page is open, and takes over when the app is next started. Nothing ever
+// reloads a running page, so an update can never cut into a countdown, and no prompt is needed.
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import type { ManifestOptions, VitePWAOptions } from 'vite-plugin-pwa';
+import { ICON_SET } from './scripts/icon-set.mjs';
+
+/** Page background of the light theme (grey 200): the splash screen and browser chrome colour. */
+export const LIGHT_PAGE_BACKGROUND = '#EEEEEE';
+/** Page background of the dark theme. */
+export const DARK_PAGE_BACKGROUND = '#121212';
+
+export const SERVICE_WORKER_FILE = 'sw.js';
+export const MANIFEST_FILE = 'manifest.webmanifest';
+
+const manifestIcons: ManifestOptions['icons'] = ICON_SET.filter(
+  (icon) => icon.purpose !== 'apple-touch',
+).map((icon) => ({
+  src: icon.file,
+  sizes: `${icon.size}x${icon.size}`,
+  type: 'image/png',
+  purpose: icon.purpose,
+}));
+
+export const manifest: Partial<ManifestOptions> = {
+  name: 'Quellora',
+  short_name: 'Quellora',
+  description: 'A focus timer: work phases and breaks, counted down on one calm screen.',
+  lang: 'en-US',
+  dir: 'ltr',
+  // Relative to the manifest, which is served from the app's base: the app opens at its base
+  // and every page under it stays inside the installed app.
+  id: './',
+  start_url: './',
+  scope: './',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: LIGHT_PAGE_BACKGROUND,
+  theme_color: LIGHT_PAGE_BACKGROUND,
+  categories: ['productivity'],
+  icons: manifestIcons,
+};
+
+export const pwaOptions: Partial<VitePWAOptions> = {
+  strategies: 'generateSW',
+  filename: SERVICE_WORKER_FILE,
+  manifestFilename: MANIFEST_FILE,
+  manifest,
+  // The app registers the worker itself, so it can leave it out inside the native shells.
+  injectRegister: false,
+  registerType: 'prompt',
+  // The glob below already takes every icon; listing them again would only duplicate entries.
+  includeManifestIcons: false,
+  workbox: {
+    // Everything the app needs to start, so a second start works with no network at all. The
+    // plugin adds the manifest itself.
+    globPatterns: ['**/*.{js,css,html,svg,png,woff2,woff}'],
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+    // No runtime caching at all: nothing from another origin (the ad tag above all) is ever
+    // stored, so offline it simply fails and the banner takes its failure path.
+    runtimeCaching: [],
+  },
+  // `vite dev` serves no worker: a cached dev build would hide every edit.
+  devOptions: { enabled: false },
+};
+
+export function pwa(): Plugin[] {
+  return VitePWA(pwaOptions);
+}

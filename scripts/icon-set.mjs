@@ -1,0 +1,18 @@
+// The home screen icons the app ships, all drawn from assets/icon.svg by generate-icons.mjs.
+// The web app manifest and the icon generator both read this list, so a renamed or resized
+// icon cannot leave the manifest pointing at a file that is not there.
+
+/**
+ * `rounded` icons are shown as they are, so their corners are cut round. `full-bleed` ones are
+ * cropped by the platform (maskable launcher icons, the iOS home screen), so they keep the full
+ * square with no transparency.
+ */
+export const ICON_SET = Object.freeze([
+  { file: 'pwa-192x192.png', size: 192, shape: 'rounded', purpose: 'any' },
+  { file: 'pwa-512x512.png', size: 512, shape: 'rounded', purpose: 'any' },
+  { file: 'maskable-icon-512x512.png', size: 512, shape: 'full-bleed', purpose: 'maskable' },
+  { file: 'apple-touch-icon-180x180.png', size: 180, shape: 'full-bleed', purpose: 'apple-touch' },
+]);
+
+/** The browser tab icon, the rounded drawing kept as vector. */
+export const FAVICON_FILE = 'favicon.svg';
