@@ -176,3 +176,25 @@ describe('PomodoroApp', () => {
     expect(document.cookie).toBe('');
   });
 });
+
+describe('the browser bars', () => {
+  it('take the applied page background, whichever brightness the device has', () => {
+    const metas = ['#EEEEEE', '#121212'].map((content) => {
+      const meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      meta.content = content;
+      return document.head.appendChild(meta);
+    });
+    onTestFinished(() => metas.forEach((meta) => meta.remove()));
+    const colours = () =>
+      [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].map((meta) =>
+        meta.content.toLowerCase(),
+      );
+    const { device, applyTheme } = setUp(false);
+    expect(colours()).toEqual(['#eeeeee', '#eeeeee']);
+    device.setDark(true);
+    expect(colours()).toEqual(['#121212', '#121212']);
+    applyTheme(ThemePreference.light);
+    expect(colours()).toEqual(['#eeeeee', '#eeeeee']);
+  });
+});

@@ -7,6 +7,7 @@ import { PomodoroHomePage } from '../screens/PomodoroHomePage.tsx';
 import type { PomodoroHomePageServices } from '../timer/PomodoroHomePageState.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
 import { AppTheme } from './AppTheme.ts';
+import { cssColor, type Argb } from './withOpacity.ts';
 import { getAppServices } from './appServices.ts';
 
 /** How long a change of the applied theme takes, moving linearly. */
@@ -55,6 +56,19 @@ function useThemeSwitch(isDark: boolean): boolean {
   return applied.switching || applied.isDark !== isDark;
 }
 
+/**
+ * An installed app's status bar takes the page's `theme-color`. The page ships one per device
+ * brightness; once the app applies a theme of its own choosing, both follow the applied one.
+ */
+function useBrowserBarsColour(pageBackground: Argb): void {
+  useEffect(() => {
+    const colour = cssColor(pageBackground);
+    for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
+      meta.content = colour;
+    }
+  }, [pageBackground]);
+}
+
 interface PomodoroAppState {
   /** The preference the shell applies. */
   readonly _themeMode: ThemePreference;
@@ -81,6 +95,7 @@ export function PomodoroApp({ services }: PomodoroAppProps) {
   const isDark =
     _themeMode === ThemePreference.dark || (_themeMode === ThemePreference.system && deviceIsDark);
   const switching = useThemeSwitch(isDark);
+  useBrowserBarsColour(isDark ? AppTheme._darkBG : AppTheme._lightBG);
 
   // Both built afresh with each description of the shell; only the applied one is handed on.
   const lightTheme = AppTheme.lightTheme();
