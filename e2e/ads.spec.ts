@@ -3,8 +3,9 @@
 // refused.
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { GPT_URL, isLocalUrl } from './support/keepOffline.ts';
+import { isHarnessNotice } from './support/pageNoise.ts';
 
-const GPT_URL = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
 const FAKE_GPT = fileURLToPath(new URL('./fixtures/fake-gpt.js', import.meta.url));
 const FAILURE_PREFIX = 'BannerAd failed to load: ';
 
@@ -22,27 +23,18 @@ declare global {
 // The service worker would answer requests out of reach of page.route.
 test.use({ serviceWorkers: 'block' });
 
-function isLocal(url: string): boolean {
-  const { protocol, hostname } = new URL(url);
-  if (protocol !== 'http:' && protocol !== 'https:') return true;
-  return hostname === '127.0.0.1' || hostname === 'localhost';
-}
-
 /** Opens the app with the ad tag as given; returns what the page writes to its console. */
 async function openApp(page: Page, adTag: AdTag): Promise<{ lines: string[]; held: Route[] }> {
   const lines: string[] = [];
   const held: Route[] = [];
   page.on('console', (message) => {
-    // Chromium reports the refused ad tag request on its own; that notice is the browser's.
-    const isTagNotice =
-      message.text().startsWith('Failed to load resource:') && message.location().url === GPT_URL;
-    if (isTagNotice) return;
+    if (isHarnessNotice(message.text(), message.location().url)) return;
     lines.push(`${message.type()}: ${message.text()}`);
   });
   page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
 
   await page.route('**/*', (route) =>
-    isLocal(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
+    isLocalUrl(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
   );
   // Registered last, so it is asked first.
   await page.route(GPT_URL, (route) => {
@@ -68,8 +60,11 @@ const slot = (page: Page) => page.getByRole('complementary', { name: 'Advertisem
 function layoutOutsideSlot(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const aside = document.querySelector('aside[aria-label="Advertisement"]');
+    // What is not shown (a closed sheet kept ready, say) cannot move for the user.
     return Array.from(document.body.querySelectorAll('*'))
       .filter((element) => !aside?.contains(element))
+      .filter((element) => !element.closest('[aria-hidden="true"], [inert]'))
+      .filter((element) => element.checkVisibility({ visibilityProperty: true }))
       .map((element) => {
         const { x, y, width, height } = element.getBoundingClientRect();
         return `${element.tagName} ${x},${y} ${width}x${height}`;
@@ -176,7 +171,7 @@ test.describe('content security policy', () => {
     page,
   }) => {
     await page.route('**/*', (route) =>
-      isLocal(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
+      isLocalUrl(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
     );
     const response = await page.goto('/');
     const header = response?.headers()['content-security-policy'];
@@ -196,7 +191,7 @@ test.describe('content security policy', () => {
 
   test('refuses an inline script and eval', async ({ page }) => {
     await page.route('**/*', (route) =>
-      isLocal(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
+      isLocalUrl(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
     );
     await page.goto('/');
     const refused = await page.evaluate(

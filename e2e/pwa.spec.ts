@@ -146,15 +146,23 @@ test.describe('installable app', () => {
     const appleTouchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
     await expectPng(page, new URL(appleTouchIcon!, page.url()).href, 180);
 
-    const themeColours = await page
-      .locator('meta[name="theme-color"]')
-      .evaluateAll((metas) =>
-        metas.map((meta) => `${meta.getAttribute('media')} ${meta.getAttribute('content')}`),
-      );
-    expect(themeColours.map((entry) => entry.toLowerCase()).sort()).toEqual([
+    // The page as served carries one colour per device brightness, for the browser to use before
+    // any script runs; once running, the app keeps both on the theme it applies.
+    const servedHtml = await (await page.request.get('/')).text();
+    const servedColours = [...servedHtml.matchAll(/<meta name="theme-color"[^>]*>/g)].map(
+      ([tag]) => `${/media="([^"]*)"/.exec(tag)?.[1]} ${/content="([^"]*)"/.exec(tag)?.[1]}`,
+    );
+    expect(servedColours.map((entry) => entry.toLowerCase()).sort()).toEqual([
       `(prefers-color-scheme: dark) ${DARK_PAGE_BACKGROUND}`,
       `(prefers-color-scheme: light) ${LIGHT_PAGE_BACKGROUND}`,
     ]);
+    const liveColours = () =>
+      page
+        .locator('meta[name="theme-color"]')
+        .evaluateAll((metas) => metas.map((meta) => meta.getAttribute('content')?.toLowerCase()));
+    await expect.poll(liveColours).toEqual([LIGHT_PAGE_BACKGROUND, LIGHT_PAGE_BACKGROUND]);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(liveColours).toEqual([DARK_PAGE_BACKGROUND, DARK_PAGE_BACKGROUND]);
   });
 
   test('installs its service worker and keeps only its own files', async ({ page, context }) => {

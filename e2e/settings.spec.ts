@@ -4,8 +4,9 @@
 // outside request is refused.
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { GPT_URL, isLocalUrl } from './support/keepOffline.ts';
+import { isHarnessNotice } from './support/pageNoise.ts';
 
-const GPT_URL = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
 const FAKE_GPT = fileURLToPath(new URL('./fixtures/fake-gpt.js', import.meta.url));
 /** Long enough for the sheet's and the backdrop's transitions to run out. */
 const TRANSITION_MS = 400;
@@ -13,18 +14,13 @@ const PLAY_PRESS_MS = 150;
 const LIGHT_PAGE = 'rgb(238, 238, 238)';
 const DARK_PAGE = 'rgb(18, 18, 18)';
 
-function isLocal(url: string): boolean {
-  const { protocol, hostname } = new URL(url);
-  if (protocol !== 'http:' && protocol !== 'https:') return true;
-  return hostname === '127.0.0.1' || hostname === 'localhost';
-}
-
 /** Every console warning or error and every uncaught error the page produces. */
 const test = base.extend<{ consoleProblems: string[] }>({
   consoleProblems: [
     async ({ page }, use) => {
       const problems: string[] = [];
       page.on('console', (message) => {
+        if (isHarnessNotice(message.text(), message.location().url)) return;
         if (message.type() === 'error' || message.type() === 'warning') {
           problems.push(`${message.type()}: ${message.text()}`);
         }
@@ -43,7 +39,7 @@ test.use({ serviceWorkers: 'block' });
 /** Opens the app on a paused clock, so that nothing moves unless a test says so. */
 async function openApp(page: Page): Promise<void> {
   await page.route('**/*', (route) =>
-    isLocal(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
+    isLocalUrl(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
   );
   await page.route(GPT_URL, (route) =>
     route.fulfill({ path: FAKE_GPT, contentType: 'text/javascript; charset=utf-8' }),

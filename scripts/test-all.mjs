@@ -26,6 +26,11 @@ function run(name, command, args, env = {}) {
   return result.status ?? 1;
 }
 
+// The type check covers what no test runs here, such as the native ad adapter.
+const typecheckStatus = run('type check (tsc -b)', 'npx', ['tsc', '-b', '--noEmit']);
+if (typecheckStatus === 0) totals.passed += 1;
+else totals.failed += 1;
+
 // Unit and component tests.
 const vitestJson = join(outDir, 'vitest.json');
 const vitestStatus = run('unit and component tests (vitest)', 'npx', [

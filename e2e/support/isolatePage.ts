@@ -4,6 +4,8 @@
 // before it leaves, and recorded. Everything the page writes to its console, and every uncaught
 // error, is collected, so a test can insist that the app made no noise.
 import type { ConsoleMessage, Page } from '@playwright/test';
+import { isLocalUrl } from './keepOffline.ts';
+import { isHarnessNotice } from './pageNoise.ts';
 
 export interface ConsoleEntry {
   readonly type: string;
@@ -18,16 +20,10 @@ export interface IsolatedPage {
   /** Console messages and uncaught errors (type 'pageerror'), in order. */
   readonly console: ConsoleEntry[];
   /**
-   * Errors and warnings, without the browser's own notice for a request that was refused here
-   * (it reports those as "Failed to load resource"); those are the test's doing, not the app's.
+   * Errors and warnings, without the notices that the test harness itself causes (see
+   * `isHarnessNotice`); those are the test's doing, not the app's.
    */
   noise(): ConsoleEntry[];
-}
-
-export function isLocalAddress(url: string): boolean {
-  const { protocol, hostname } = new URL(url);
-  if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true;
-  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 }
 
 /** Call before the first navigation. */
@@ -37,7 +33,7 @@ export async function isolatePage(page: Page): Promise<IsolatedPage> {
 
   await page.context().route('**/*', (route) => {
     const url = route.request().url();
-    if (isLocalAddress(url)) return route.continue();
+    if (isLocalUrl(url)) return route.continue();
     blocked.push(url);
     return route.abort('blockedbyclient');
   });
@@ -54,10 +50,11 @@ export async function isolatePage(page: Page): Promise<IsolatedPage> {
     noise: () =>
       entries.filter((entry) => {
         if (!['error', 'warning', 'pageerror', 'assert'].includes(entry.type)) return false;
-        const refusedHere =
-          entry.text.startsWith('Failed to load resource') &&
-          (entry.url === '' || blocked.includes(entry.url));
-        return !refusedHere;
+        return !isHarnessNotice(
+          entry.text,
+          entry.url,
+          (url) => url === '' || blocked.includes(url),
+        );
       }),
   };
 }

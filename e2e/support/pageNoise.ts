@@ -10,13 +10,26 @@ export interface PageNoise {
   readonly lines: string[];
 }
 
+/**
+ * Console lines that the test harness causes, not the app: Chromium's notice of a request that a
+ * test refused (`refused` says which URLs were; by default the ad tag), and Playwright's own note,
+ * written into the page's console, when a run blocks service workers.
+ */
+export function isHarnessNotice(
+  text: string,
+  url: string,
+  refused: (url: string) => boolean = (u) => u === GPT_URL,
+): boolean {
+  if (text === 'Service Worker registration blocked by Playwright') return true;
+  return text.startsWith('Failed to load resource') && refused(url);
+}
+
 export function recordPageNoise(page: Page): PageNoise {
   const lines: string[] = [];
   page.on('console', (message) => {
-    // Chromium reports the refused ad tag request itself; that notice is the browser's, not ours.
-    const isTagNotice =
-      message.text().startsWith('Failed to load resource:') && message.location().url === GPT_URL;
-    if (!isTagNotice) lines.push(`${message.type()}: ${message.text()}`);
+    if (!isHarnessNotice(message.text(), message.location().url)) {
+      lines.push(`${message.type()}: ${message.text()}`);
+    }
   });
   page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
   page.on('crash', () => lines.push('crash: the page crashed'));
