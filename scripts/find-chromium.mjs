@@ -27,6 +27,17 @@ export function findChromium(env = process.env) {
   return null;
 }
 
+// The machine's network is closed to everything but local servers; without these Chromium keeps
+// trying to reach its own services in the background.
+export const CHROMIUM_ARGS = Object.freeze([
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]);
+
 export const HOW_TO_GET_CHROMIUM = [
   'No Chromium found for the browser tests.',
   'Install one (Debian/Ubuntu: `sudo apt-get install chromium`, macOS: `brew install --cask chromium`)',
