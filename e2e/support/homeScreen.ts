@@ -1,8 +1,7 @@
 // The home screen and its settings sheet, found the way a screen reader user finds them.
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-export const PHASE_LABELS = ['Focus', 'Short Break', 'Long Break'] as const;
-export type PhaseLabel = (typeof PHASE_LABELS)[number];
+export type PhaseLabel = 'Focus' | 'Short Break' | 'Long Break';
 
 export function homeScreen(page: Page) {
   const sheet = page.getByRole('dialog', { name: 'Settings' });
@@ -39,7 +38,9 @@ export function readScreen(page: Page): Promise<ScreenReading> {
   return page.evaluate(() => {
     const phase = document.querySelector('h1')?.textContent ?? '';
     const readout = document.querySelector('[role="timer"]')?.textContent ?? '';
-    const ring = Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow'));
+    const ring = Number(
+      document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow'),
+    );
     const running = document.querySelector('[aria-label="Pause"]') !== null;
     return { phase, readout, ring, running };
   });
@@ -50,10 +51,4 @@ export function formatReadout(seconds: number): string {
   const minutes = Math.trunc(seconds / 60);
   const rest = seconds % 60;
   return `${String(minutes).padStart(2, '0')}:${String(rest).padStart(2, '0')}`;
-}
-
-export async function expectHomeScreenReady(page: Page): Promise<void> {
-  const screen = homeScreen(page);
-  await expect(screen.readout).toHaveText(/^\d{2,}:\d{2}$/);
-  await expect(screen.phase).toHaveText('Focus');
 }

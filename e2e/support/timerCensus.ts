@@ -13,6 +13,8 @@ export interface TimerCensus {
   readonly intervalsCreated: number;
   readonly framesRequested: number;
   readonly framesRun: number;
+  /** The most timers (one-shot and repeating) that were ever live at once. */
+  readonly mostLiveTimers: number;
 }
 
 declare global {
@@ -27,7 +29,12 @@ export const TIMER_CENSUS_SCRIPT = `(() => {
   const liveTimeouts = new Map();
   const liveIntervals = new Set();
   const pendingFrames = new Set();
-  const totals = { timeoutsCreated: 0, intervalsCreated: 0, framesRequested: 0, framesRun: 0 };
+  const totals = {
+    timeoutsCreated: 0, intervalsCreated: 0, framesRequested: 0, framesRun: 0, mostLiveTimers: 0,
+  };
+  const noteLive = () => {
+    totals.mostLiveTimers = Math.max(totals.mostLiveTimers, liveTimeouts.size + liveIntervals.size);
+  };
   const setTimeoutOf = window.setTimeout;
   const clearTimeoutOf = window.clearTimeout;
   const setIntervalOf = window.setInterval;
@@ -44,6 +51,7 @@ export const TIMER_CENSUS_SCRIPT = `(() => {
     }, delay, ...rest);
     liveTimeouts.set(id, Number(delay) || 0);
     totals.timeoutsCreated += 1;
+    noteLive();
     return id;
   };
   window.clearTimeout = function (id) { forget(id); return clearTimeoutOf.call(window, id); };
@@ -51,6 +59,7 @@ export const TIMER_CENSUS_SCRIPT = `(() => {
     const id = setIntervalOf.call(window, handler, delay, ...rest);
     liveIntervals.add(id);
     totals.intervalsCreated += 1;
+    noteLive();
     return id;
   };
   window.clearInterval = function (id) { forget(id); return clearIntervalOf.call(window, id); };

@@ -106,6 +106,22 @@ describe('DriftFreePeriodicTimers', () => {
     expect(ticks).toEqual([]);
   });
 
+  it('wakes once per tick when the start falls between two milliseconds', () => {
+    const host = new SluggishHost();
+    host.time = 0.4;
+    let wakes = 0;
+    const setTimeout = host.setTimeout;
+    host.setTimeout = (run, ms) => {
+      wakes += 1;
+      // Like a browser: the delay is cut to whole milliseconds.
+      return setTimeout(run, Math.trunc(ms));
+    };
+    const { ticks } = start(host);
+    host.runUntil(10_500);
+    expect(ticks).toHaveLength(10);
+    expect(wakes).toBe(11); // one per tick, and the one waiting for the next
+  });
+
   it('does not deliver early on a resume before anything is due', () => {
     const host = new SluggishHost();
     const { ticks } = start(host);

@@ -61,7 +61,9 @@ class DriftFreeTimer implements PeriodicTimer {
   }
 
   private _schedule(): void {
-    const wait = Math.max(0, this._dueTime(this._delivered + 1) - this._host.now());
+    // Hosts count timeouts in whole milliseconds and cut fractions off; rounding up keeps the wake
+    // from landing a fraction early, finding nothing due and having to sleep again.
+    const wait = Math.max(0, Math.ceil(this._dueTime(this._delivered + 1) - this._host.now()));
     this._handle = this._host.setTimeout(() => {
       this._handle = null;
       this._catchUp();

@@ -1,0 +1,107 @@
+// Builds the production app once for the benchmarks, into a cache folder keyed by the content
+// of everything that goes into the build, so the four benchmarks share one build per source state.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, relative } from 'node:path';
+
+export const REPO_ROOT = new URL('../../', import.meta.url).pathname.replace(/\/$/, '');
+const CACHE_ROOT = join(REPO_ROOT, 'node_modules', '.cache', 'quellora-bench');
+const INPUTS = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'pwa.config.ts',
+  'csp.config.ts',
+  'package-lock.json',
+];
+
+function* filesUnder(path: string): Generator<string> {
+  if (!existsSync(path)) return;
+  if (statSync(path).isDirectory()) {
+    for (const name of readdirSync(path).sort()) yield* filesUnder(join(path, name));
+  } else {
+    yield path;
+  }
+}
+
+function fingerprint(): string {
+  const hash = createHash('sha256');
+  for (const input of INPUTS) {
+    for (const file of filesUnder(join(REPO_ROOT, input))) {
+      if (/\.test\.tsx?$/.test(file)) continue; // tests never reach the bundle
+      hash.update(relative(REPO_ROOT, file)).update('\0').update(readFileSync(file)).update('\0');
+    }
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+function viteBuild(args: string[], cwd = REPO_ROOT): void {
+  const vite = join(REPO_ROOT, 'node_modules', '.bin', 'vite');
+  const result = spawnSync(vite, ['build', ...args], { cwd, encoding: 'utf8' });
+  if (result.status !== 0) {
+    throw new Error(`vite build failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+/** The folder of a production build of the app as the sources stand now. */
+export function productionBuild(): string {
+  const dir = join(CACHE_ROOT, `app-${fingerprint()}`);
+  if (existsSync(join(dir, 'index.html'))) return dir;
+  const scratch = `${dir}.partial-${process.pid}`;
+  viteBuild(['--outDir', scratch, '--emptyOutDir', '--logLevel', 'warn']);
+  rmSync(dir, { recursive: true, force: true });
+  renameSync(scratch, dir);
+  // Builds of earlier source states are of no further use.
+  for (const name of readdirSync(CACHE_ROOT)) {
+    if (/^app-[0-9a-f]+$/.test(name) && join(CACHE_ROOT, name) !== dir) {
+      rmSync(join(CACHE_ROOT, name), { recursive: true, force: true });
+    }
+  }
+  return dir;
+}
+
+const BARE_REACT_MAIN = `import { createRoot } from 'react-dom/client';
+createRoot(document.getElementById('root')).render(
+  <main><h1>Focus</h1><p role="timer">25:00</p></main>,
+);
+`;
+const BARE_REACT_HTML = `<!doctype html>
+<html lang="en-US"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" /><title>bare</title></head>
+<body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>
+`;
+
+/**
+ * A page that renders the same readout with React and nothing else: what any React screen costs
+ * before a line of the app. Built with the same Vite, React and minifier as the app.
+ */
+export function bareReactBuild(): string {
+  const reactVersion = JSON.parse(
+    readFileSync(join(REPO_ROOT, 'node_modules/react-dom/package.json'), 'utf8'),
+  ).version as string;
+  const base = join(CACHE_ROOT, `bare-react-${reactVersion}`);
+  const out = join(base, 'dist');
+  if (existsSync(join(out, 'index.html'))) return out;
+  // Inside node_modules, so that `react` resolves to the app's own copy.
+  const source = join(base, 'source');
+  mkdirSync(source, { recursive: true });
+  writeFileSync(join(source, 'main.jsx'), BARE_REACT_MAIN);
+  writeFileSync(join(source, 'index.html'), BARE_REACT_HTML);
+  writeFileSync(
+    join(source, 'vite.config.mjs'),
+    "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()] };\n",
+  );
+  viteBuild(['--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], source);
+  return out;
+}

@@ -1,0 +1,196 @@
+// Time accuracy in the browser: when a 5-minute break really ends against its ideal end (the
+// start plus 301 s: 300 counted seconds and one at 00:00), in the foreground and with the page
+// frozen for 90 s in the middle (CDP Page.setWebLifecycleState). The reference is a plain
+// setInterval countdown started in the same page at the same moment.
+import type { Browser } from '@playwright/test';
+import { describeMachine } from './support/machine.ts';
+import { launchPhoneBrowser, openPhonePage, sleep } from './support/phoneBrowser.ts';
+import { productionBuild } from './support/productionBuild.ts';
+import {
+  figureTable,
+  printFigures,
+  today,
+  writeResultsSection,
+  type Figure,
+} from './support/results.ts';
+import { serveDirectory, type StaticServer } from './support/staticServer.ts';
+
+const PHASE_S = 300;
+const FREEZE_AFTER_MS = 60_000;
+const FREEZE_FOR_MS = 90_000;
+
+// Starts the reference countdown the moment the app's countdown starts (the commit that shows
+// Pause runs in the same task as the app's start), and notes when each of them ends.
+const ACCURACY_PROBE = `(() => {
+  const probe = { readouts: [] };
+  window.__accuracy = probe;
+  const observer = new MutationObserver(() => {
+    const label = document.querySelector('h1')?.textContent;
+    if (probe.startedAt === undefined && document.querySelector('[aria-label="Pause"]')) {
+      probe.startedAt = performance.now();
+      probe.startLabel = label;
+      probe.referenceLeft = ${PHASE_S};
+      const id = setInterval(() => {
+        if (probe.referenceLeft < 1) {
+          probe.referenceEndedAt = performance.now();
+          clearInterval(id);
+        } else {
+          probe.referenceLeft -= 1;
+        }
+      }, 1000);
+    }
+    if (probe.startedAt !== undefined && probe.endedAt === undefined && label !== probe.startLabel) {
+      probe.endedAt = performance.now();
+    }
+    const readout = document.querySelector('[role="timer"]')?.textContent;
+    if (probe.startedAt !== undefined && probe.endedAt === undefined && readout !== probe.readouts.at(-1)) {
+      probe.readouts.push(readout);
+    }
+  });
+  addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true }),
+  );
+})();`;
+
+interface Probe {
+  startedAt: number;
+  endedAt?: number;
+  referenceEndedAt?: number;
+  referenceLeft: number;
+  readouts: string[];
+}
+
+declare global {
+  interface Window {
+    __accuracy?: Probe;
+  }
+}
+
+interface Outcome {
+  readonly name: string;
+  /** ms after the ideal end (negative: early). */
+  readonly oursLateMs: number;
+  readonly referenceLateMs: number;
+  /** Seconds behind the ideal just after the freeze ended, for ours and the reference. */
+  readonly afterFreeze?: { ours: number; reference: number };
+  /** Readout values never shown on the way down. */
+  readonly skippedReadouts: number;
+}
+
+const toSeconds = (readout: string) => {
+  const [m, s] = readout.split(':').map(Number);
+  return (m ?? 0) * 60 + (s ?? 0);
+};
+
+async function run(browser: Browser, server: StaticServer, freeze: boolean): Promise<Outcome> {
+  const phone = await openPhonePage(browser, { initScripts: [ACCURACY_PROBE] });
+  const { page, cdp } = phone;
+  try {
+    await page.goto(`${server.origin}/`);
+    await page.getByRole('timer').waitFor();
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    await page.getByRole('heading', { level: 1, name: 'Short Break' }).waitFor();
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await page.waitForFunction(() => window.__accuracy?.startedAt !== undefined);
+    let afterFreeze: Outcome['afterFreeze'];
+    if (freeze) {
+      await sleep(FREEZE_AFTER_MS);
+      await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+      await sleep(FREEZE_FOR_MS);
+      await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+      await sleep(300);
+      afterFreeze = await page.evaluate(() => {
+        const probe = window.__accuracy!;
+        const ideal = Math.max(0, 300 - Math.floor((performance.now() - probe.startedAt) / 1000));
+        const [m, s] = (document.querySelector('[role="timer"]')?.textContent ?? '').split(':');
+        const shown = Number(m) * 60 + Number(s);
+        return { ours: shown - ideal, reference: probe.referenceLeft - ideal };
+      });
+    }
+    await page.waitForFunction(
+      () =>
+        window.__accuracy?.endedAt !== undefined &&
+        window.__accuracy.referenceEndedAt !== undefined,
+      undefined,
+      { timeout: (PHASE_S + 60) * 1000, polling: 500 },
+    );
+    const probe = await page.evaluate(() => window.__accuracy!);
+    const idealEnd = probe.startedAt + (PHASE_S + 1) * 1000;
+    const shown = new Set(probe.readouts.map(toSeconds));
+    let skipped = 0;
+    for (let s = 0; s <= PHASE_S; s += 1) if (!shown.has(s)) skipped += 1;
+    return {
+      name: freeze
+        ? `frozen for ${FREEZE_FOR_MS / 1000} s from ${FREEZE_AFTER_MS / 1000} s in`
+        : 'foreground',
+      oursLateMs: probe.endedAt! - idealEnd,
+      referenceLateMs: probe.referenceEndedAt! - idealEnd,
+      afterFreeze,
+      skippedReadouts: skipped,
+    };
+  } finally {
+    await phone.close();
+  }
+}
+
+const server = await serveDirectory(productionBuild());
+const browsers = [await launchPhoneBrowser(), await launchPhoneBrowser()];
+const machine = describeMachine(browsers[0]!.version());
+let outcomes: Outcome[];
+try {
+  outcomes = await Promise.all([run(browsers[0]!, server, false), run(browsers[1]!, server, true)]);
+} finally {
+  await Promise.all(browsers.map((b) => b.close()));
+  await server.close();
+}
+
+const late = (value: number) =>
+  Math.abs(value) < 1000 ? `${value.toFixed(1)} ms` : `${(value / 1000).toFixed(2)} s`;
+const figures: Figure[] = outcomes.flatMap((o) => {
+  const rows: Figure[] = [
+    {
+      figure: `${o.name}: phase end after its ideal end (start + ${PHASE_S + 1} s)`,
+      measured: late(o.oursLateMs),
+      reference: `setInterval countdown: ${late(o.referenceLateMs)}`,
+      budget: `loses no second: ${Math.abs(o.oursLateMs) < 1000 ? 'kept' : 'MISSED'}`,
+    },
+  ];
+  if (o.afterFreeze) {
+    rows.push({
+      figure: `${o.name}: readout against the ideal, 0.3 s after the page resumed`,
+      measured: `${o.afterFreeze.ours} s`,
+      reference: `setInterval countdown: ${o.afterFreeze.reference} s`,
+      budget: `0 s: ${o.afterFreeze.ours === 0 ? 'kept' : 'MISSED'}`,
+    });
+  }
+  rows.push({
+    figure: `${o.name}: readout values never shown on the way down`,
+    measured: String(o.skippedReadouts),
+    reference: o.afterFreeze
+      ? 'seconds that fell due in the freeze may be shown together, not one by one'
+      : '0',
+  });
+  return rows;
+});
+
+printFigures('time accuracy of a 5-minute break', figures);
+writeResultsSection(
+  'time-accuracy',
+  machine,
+  [
+    '## 4. Time accuracy',
+    '',
+    `Measured ${today()}. A short break (5:00) run to its end in two pages side by side: one in the`,
+    `foreground throughout, one frozen with CDP Page.setWebLifecycleState for ${FREEZE_FOR_MS / 1000} s from ${FREEZE_AFTER_MS / 1000} s`,
+    'in. The ideal end is the moment the countdown started plus 301 s (300 counted seconds, then one',
+    'second at 00:00); the real end is the change of the phase label. The reference is a plain',
+    "setInterval(…, 1000) countdown, started in the same page in the same task as the app's, with",
+    'the same end rule. Headless Chromium never reports a page as hidden (every tab stays',
+    '"visible"), so the freeze stands in for a page put away; hidden-page timer throttling is not',
+    'measured here. In this Chromium a page frozen through CDP runs the timer tasks that fell due',
+    "once it is thawed, so a plain setInterval loses no second there either; the app's timer does",
+    'not rely on that: it counts the ticks due since its start and delivers every one of them.',
+    '',
+    figureTable(figures),
+  ].join('\n'),
+);

@@ -1,0 +1,119 @@
+// Eight hours of phases running down one after another, in simulated time: each phase is started
+// with the play button, counts down to 00:00, holds it for a second and hands over to the next,
+// which waits, stopped, at its full length. Along the way only one periodic timer may ever be
+// live, and the heap may not grow between the first hour and the last.
+import { expect, test, type Page } from '@playwright/test';
+import { homeScreen, readScreen, formatReadout, type PhaseLabel } from './support/homeScreen.ts';
+import { keepOffline } from './support/keepOffline.ts';
+import { isAdFailureLine, recordPageNoise } from './support/pageNoise.ts';
+import { TIMER_CENSUS_SCRIPT, readTimerCensus } from './support/timerCensus.ts';
+
+test.use({ serviceWorkers: 'block' });
+
+const SIMULATED_MS = 8 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+/** Simulated time per clock step; large steps keep the run short, each still fires every timer. */
+const STEP_MS = 5 * 60 * 1000;
+const HEAP_GROWTH_LIMIT = 2 * 1024 * 1024;
+
+const LENGTH_S: Record<PhaseLabel, number> = { Focus: 1500, 'Short Break': 300, 'Long Break': 900 };
+
+/** The default cycle: a long break after every fourth work phase, a short one otherwise. */
+function phaseAt(index: number): PhaseLabel {
+  if (index % 2 === 0) return 'Focus';
+  return (index + 1) % 8 === 0 ? 'Long Break' : 'Short Break';
+}
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value;
+    if (used === undefined) throw new Error('Chromium reported no JS heap size');
+    return used;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('eight simulated hours of phases, one periodic timer, a flat heap', async ({ page }) => {
+  test.setTimeout(240_000);
+  const noise = recordPageNoise(page);
+  await keepOffline(page);
+  await page.clock.install();
+  // After the clock, so that the census counts the fake timers the app really gets.
+  await page.addInitScript({ content: TIMER_CENSUS_SCRIPT });
+  await page.goto('/');
+  const screen = homeScreen(page);
+  await expect(screen.readout).toHaveText('25:00');
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+
+  const seen: PhaseLabel[] = [];
+  let elapsed = 0;
+  let firstHourHeap: number | undefined;
+  let lastHeap = 0;
+  for (let index = 0; elapsed < SIMULATED_MS; index += 1) {
+    const phase = phaseAt(index);
+    const length = LENGTH_S[phase];
+    seen.push(phase);
+    expect(await readScreen(page), `phase ${index + 1} loads stopped at full length`).toEqual({
+      phase,
+      readout: formatReadout(length),
+      ring: 100,
+      running: false,
+    });
+    expect((await readTimerCensus(page)).liveTimeouts, 'no timer left over').toEqual([]);
+
+    await screen.start.click();
+    await page.clock.runFor(150);
+    await expect(screen.pause).toBeVisible();
+
+    // Down to 00:00, half a second past the last counted tick.
+    let left = length * 1000 + 500;
+    while (left > 0) {
+      const step = Math.min(STEP_MS, left);
+      await page.clock.runFor(step);
+      left -= step;
+      const census = await readTimerCensus(page);
+      expect(census.liveTimeouts, 'one periodic timer, nothing else pending').toHaveLength(1);
+      expect(census.liveIntervals).toBe(0);
+    }
+    expect(await readScreen(page)).toEqual({ phase, readout: '00:00', ring: 0, running: true });
+
+    // The next tick ends the phase.
+    await page.clock.runFor(1000);
+    elapsed += 150 + length * 1000 + 1500;
+
+    if (firstHourHeap === undefined && elapsed >= HOUR_MS) firstHourHeap = await heapAfterGc(page);
+  }
+  lastHeap = await heapAfterGc(page);
+
+  const census = await readTimerCensus(page);
+  expect(census.mostLiveTimers, 'never more than one timer live at once').toBe(1);
+  expect(census.liveIntervals).toBe(0);
+  expect(census.intervalsCreated).toBe(0);
+  expect(seen.filter((p) => p === 'Long Break').length).toBeGreaterThanOrEqual(3);
+  expect(seen.slice(0, 9)).toEqual([
+    'Focus',
+    'Short Break',
+    'Focus',
+    'Short Break',
+    'Focus',
+    'Short Break',
+    'Focus',
+    'Long Break',
+    'Focus',
+  ]);
+  if (firstHourHeap === undefined) throw new Error('the run never reached its first hour');
+  const growth = lastHeap - firstHourHeap;
+  test.info().annotations.push({
+    type: 'heap',
+    description: `after hour 1: ${(firstHourHeap / 1024).toFixed(0)} KB, at the end: ${(lastHeap / 1024).toFixed(0)} KB (${(growth / 1024).toFixed(0)} KB growth), ${seen.length} phases`,
+  });
+  console.log(`soak: ${test.info().annotations.at(-1)?.description}`);
+  expect(growth).toBeLessThan(HEAP_GROWTH_LIMIT);
+  expect(noise.lines.filter((line) => !isAdFailureLine(line))).toEqual([]);
+});
