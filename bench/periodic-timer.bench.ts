@@ -2,7 +2,11 @@
 //  1. lateness of tick 30 against its ideal time (start + 30 s), with a little work per tick;
 //  2. ticks delivered right after the event loop was blocked for 5 seconds.
 import { performance } from 'node:perf_hooks';
+import { execFileSync } from 'node:child_process';
 import { DriftFreePeriodicTimers } from '../src/platform/DriftFreePeriodicTimers.ts';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { describeMachine } from './support/machine.ts';
+import { figureTable, today, writeResultsSection, type Figure } from './support/results.ts';
 
 const PERIOD = 1000;
 const nodeHost = {
@@ -71,10 +75,44 @@ async function ticksAfterBlockedLoop() {
 const lateness = await latenessAtTick30();
 const blocked = await ticksAfterBlockedLoop();
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+const figures: Figure[] = [
+  {
+    figure: 'Lateness of tick 30 against start + 30 s (3 ms of work per tick)',
+    measured: fmt(lateness.ours),
+    reference: `setInterval(…, 1000): ${fmt(lateness.plain)}`,
+    budget: `< 10 ms: ${lateness.ours < 10 ? 'kept' : 'MISSED'}`,
+  },
+  {
+    figure: 'Ticks delivered right after a 5 s blocked event loop (5 fell due)',
+    measured: String(blocked.ours),
+    reference: `setInterval(…, 1000): ${blocked.plain}`,
+    budget: `every missed tick: ${blocked.ours >= 5 ? 'kept' : 'MISSED'}`,
+  },
+];
 console.log('periodic timer, 1 s period (Node ' + process.version + ')');
-console.log(
-  `  lateness of tick 30   ours ${fmt(lateness.ours)}   setInterval ${fmt(lateness.plain)}   (goal: ours < 10 ms)`,
-);
-console.log(
-  `  ticks after a 5 s block   ours ${blocked.ours}   setInterval ${blocked.plain}   (5 fell due)`,
+for (const f of figures) console.log(`  ${f.figure}: ours ${f.measured}; ${f.reference}`);
+
+function chromiumVersion(): string {
+  const chromium = findChromium();
+  if (!chromium) return 'not found';
+  try {
+    const out = execFileSync(chromium, ['--version'], { encoding: 'utf8', stdio: 'pipe' });
+    return /([\d.]+)/.exec(out)?.[1] ?? out.trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+writeResultsSection(
+  'periodic-timer',
+  describeMachine(chromiumVersion()),
+  [
+    '## 0. Periodic timer (Node)',
+    '',
+    `Measured ${today()}. Our drift-free periodic timer and a plain setInterval(…, 1000), started`,
+    'together in one Node process (the same event loop), first for 30 ticks with 3 ms of busy work',
+    'in each callback, then with the event loop blocked for 5 s from 2.5 s in.',
+    '',
+    figureTable(figures),
+  ].join('\n'),
 );

@@ -14,7 +14,13 @@ export interface Figure {
 }
 
 const RESULTS = join(REPO_ROOT, 'bench', 'results.md');
-const SECTIONS = ['first-load', 'countdown-cost', 'transitions', 'time-accuracy'] as const;
+const SECTIONS = [
+  'periodic-timer',
+  'first-load',
+  'countdown-cost',
+  'transitions',
+  'time-accuracy',
+] as const;
 export type SectionKey = (typeof SECTIONS)[number];
 
 export function printFigures(title: string, figures: readonly Figure[]): void {
