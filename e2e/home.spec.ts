@@ -267,10 +267,12 @@ test('follows the device in system while the countdown runs', async ({ page, app
   expect(await page.evaluate(async () => (await indexedDB.databases()).length)).toBe(0);
 });
 
-test('shows the tooltip "Settings" on a long press of the settings icon', async ({
-  page,
-  app: _app,
-}) => {
+test('shows the tooltip "Settings" on a long press of the settings icon', async ({ page, app }) => {
+  // The tooltip's code arrives once the page is idle, as it would while a user looks at 25:00;
+  // the button is drawn anew with it, so the press waits for that.
+  await page.clock.runFor(2_500);
+  await expect.poll(() => app.loaded.some((url) => /\/Tooltip-[^/]*\.js$/.test(url))).toBe(true);
+  await page.waitForTimeout(200);
   const settings = page.getByRole('button', { name: 'Settings' });
   const { x, y, width, height } = await box(settings);
   await settings.dispatchEvent('touchstart', {

@@ -17,6 +17,8 @@ export interface ConsoleEntry {
 export interface IsolatedPage {
   /** Addresses that were refused, in order. */
   readonly blocked: string[];
+  /** Addresses whose responses have fully arrived, in order. */
+  readonly loaded: string[];
   /** Console messages and uncaught errors (type 'pageerror'), in order. */
   readonly console: ConsoleEntry[];
   /**
@@ -30,6 +32,7 @@ export interface IsolatedPage {
 export async function isolatePage(page: Page): Promise<IsolatedPage> {
   const blocked: string[] = [];
   const entries: ConsoleEntry[] = [];
+  const loaded: string[] = [];
 
   await page.context().route('**/*', (route) => {
     const url = route.request().url();
@@ -40,12 +43,16 @@ export async function isolatePage(page: Page): Promise<IsolatedPage> {
   page.on('console', (message: ConsoleMessage) => {
     entries.push({ type: message.type(), text: message.text(), url: message.location().url });
   });
+  page.on('requestfinished', (request) => {
+    loaded.push(request.url());
+  });
   page.on('pageerror', (error) => {
     entries.push({ type: 'pageerror', text: `${error.name}: ${error.message}`, url: '' });
   });
 
   return {
     blocked,
+    loaded,
     console: entries,
     noise: () =>
       entries.filter((entry) => {
