@@ -347,6 +347,45 @@ async function dragDown(
   await cdp.detach();
 }
 
+test('while closed, the sheet is out of the accessibility tree and out of reach of Tab', async ({
+  page,
+}) => {
+  /** What each of a round of Tab presses lands on, by its name. */
+  const tabRound = async (): Promise<string[]> => {
+    const landed: string[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press('Tab');
+      landed.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          if (!focused || focused === document.body) return 'body';
+          if (focused.closest('[role="dialog"]')) return 'inside the sheet';
+          return focused.getAttribute('aria-label') ?? focused.textContent ?? '?';
+        }),
+      );
+    }
+    return landed;
+  };
+  const outOfReach = async () => {
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Apply' })).toHaveCount(0);
+    await expect(page.getByRole('radio')).toHaveCount(0);
+    const landed = await tabRound();
+    expect(landed).not.toContain('inside the sheet');
+    expect(landed).toContain('Settings');
+  };
+
+  // Drawn ahead while the page is idle, before anyone opens it.
+  await page.clock.runFor(3000);
+  await expect(page.getByRole('dialog', { includeHidden: true })).toHaveCount(1);
+  await outOfReach();
+
+  await openSheet(page);
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await sheetGone(page);
+  await outOfReach();
+});
+
 test.describe('on a small phone screen', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useId, type ReactElement } from 'react';
+import { memo, useId, type ReactElement } from 'react';
 
 export interface DurationLimits {
   readonly lower: number;
@@ -35,14 +35,24 @@ interface DurationSettingRowProps {
   readonly value: number;
   readonly onChange: (value: number) => void;
   readonly theme: Theme;
-  readonly limits: DurationLimits;
+  // The limits as two numbers rather than one object, so that a row drawn again with the same
+  // inputs is skipped: changing one value of the settings sheet redraws that row alone.
+  readonly lower: number;
+  readonly upper: number;
 }
 
-function DurationSettingRow({ label, value, onChange, theme, limits }: DurationSettingRowProps) {
+const DurationSettingRow = memo(function DurationSettingRow({
+  label,
+  value,
+  onChange,
+  theme,
+  lower,
+  upper,
+}: DurationSettingRowProps) {
   const labelId = useId();
-  const shown = clampToLimits(value, limits);
-  const canDecrease = shown > limits.lower;
-  const canIncrease = shown < limits.upper;
+  const shown = clampToLimits(value, { lower, upper });
+  const canDecrease = shown > lower;
+  const canIncrease = shown < upper;
   const iconSx = { fontSize: 28, color: theme.palette.icon };
   // The icons keep the theme's icon colour even when their button is disabled, so the greyed
   // look comes from the toolkit's standard disabled opacity on the button instead.
@@ -92,7 +102,7 @@ function DurationSettingRow({ label, value, onChange, theme, limits }: DurationS
       </Box>
     </Box>
   );
-}
+});
 
 /**
  * One labelled stepper line of the settings sheet. It keeps no value of its own: it shows
@@ -106,13 +116,15 @@ export function _buildDurationSettingRow(
   theme: Theme,
   { minVal = 5, maxVal = 90 }: { minVal?: number; maxVal?: number } = {},
 ): ReactElement {
+  const { lower, upper } = durationLimits(label, minVal, maxVal);
   return (
     <DurationSettingRow
       label={label}
       value={value}
       onChange={onChange}
       theme={theme}
-      limits={durationLimits(label, minVal, maxVal)}
+      lower={lower}
+      upper={upper}
     />
   );
 }

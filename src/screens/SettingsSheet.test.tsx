@@ -19,21 +19,25 @@ const DEFAULTS: PendingSettings = {
 
 const ROWS = ['Work (min):', 'Short Break (min):', 'Long Break (min):', 'Sessions for Long Break:'];
 
-function setup(initial: PendingSettings = DEFAULTS, theme: Theme = AppTheme.lightTheme()) {
+function setup(
+  initial: PendingSettings = DEFAULTS,
+  theme: Theme = AppTheme.lightTheme(),
+  { open = true, id = 1 } = {},
+) {
   const onApply = vi.fn<(values: PendingSettings) => void>();
   const onCancel = vi.fn<() => void>();
-  const ui = (open: boolean, opening: SettingsSheetOpening | null) => (
+  const ui = (open: boolean, opening: SettingsSheetOpening) => (
     <ThemeProvider theme={theme}>
       <SettingsSheet open={open} opening={opening} onApply={onApply} onCancel={onCancel} />
     </ThemeProvider>
   );
-  const view = render(ui(true, { id: 1, initial }));
+  const view = render(ui(open, { id, initial }));
   return {
     ...view,
     onApply,
     onCancel,
     user: userEvent.setup(),
-    show: (open: boolean, opening: SettingsSheetOpening | null) => view.rerender(ui(open, opening)),
+    show: (open: boolean, opening: SettingsSheetOpening) => view.rerender(ui(open, opening)),
   };
 }
 
@@ -151,7 +155,7 @@ describe('SettingsSheet', () => {
   });
 
   it('starts each opening from its own values, dropping what the last one changed', async () => {
-    const { user, show } = setup();
+    const { user, show, onApply } = setup();
     await user.click(within(row('Work (min):')).getByRole('button', { name: 'Increase' }));
     await user.click(screen.getByRole('radio', { name: 'Dark' }));
     expect(shownValues()[0]).toBe('26');
@@ -161,6 +165,20 @@ describe('SettingsSheet', () => {
     show(true, { id: 2, initial: DEFAULTS });
     expect(shownValues()).toEqual(['25', '5', '15', '4']);
     expect(screen.getByRole('radio', { name: 'System Default' })).toBeChecked();
+
+    // An opening with other values than those drawn shows and hands over its own.
+    const applied: PendingSettings = {
+      ...DEFAULTS,
+      pendingWorkMinutes: 40,
+      pendingThemeMode: 'dark',
+    };
+    show(false, { id: 2, initial: DEFAULTS });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    show(true, { id: 3, initial: applied });
+    expect(shownValues()).toEqual(['40', '5', '15', '4']);
+    expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked();
+    await user.click(screen.getByRole('button', { name: 'Apply' }));
+    expect(onApply).toHaveBeenLastCalledWith(applied);
   });
 
   it('keeps its content while it slides away', () => {
@@ -169,9 +187,31 @@ describe('SettingsSheet', () => {
     expect(screen.getByText('Durations')).toBeInTheDocument();
   });
 
-  it('shows nothing before its first opening', () => {
-    render(<SettingsSheet open opening={null} onApply={vi.fn()} onCancel={vi.fn()} />);
-    expect(screen.queryByRole('dialog')).toBeNull();
+  it('is out of the accessibility tree and out of reach of Tab while closed', async () => {
+    // Drawn ahead, closed, before it was ever opened; then opened and closed again.
+    const { user, show } = setup(DEFAULTS, AppTheme.lightTheme(), { open: false, id: 0 });
+    const outside = document.body.appendChild(document.createElement('button'));
+    outside.textContent = 'outside';
+    const expectOutOfReach = async () => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+      for (const name of ['Apply', 'Cancel', 'Decrease', 'Increase']) {
+        expect(screen.queryAllByRole('button', { name })).toEqual([]);
+      }
+      expect(screen.queryAllByRole('radio')).toEqual([]);
+      outside.focus();
+      for (let i = 0; i < 4; i += 1) {
+        await user.tab();
+        expect([outside, document.body]).toContain(document.activeElement);
+      }
+    };
+    await expectOutOfReach();
+
+    show(true, { id: 1, initial: DEFAULTS });
+    expect(screen.getByRole('dialog', { name: 'Settings' })).toBeInTheDocument();
+    show(false, { id: 1, initial: DEFAULTS });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await expectOutOfReach();
+    outside.remove();
   });
 
   it.each([

@@ -7,7 +7,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import { useTheme, type Theme } from '@mui/material/styles';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { useId, useState, type ChangeEvent } from 'react';
+import { memo, useCallback, useId, useState, type ChangeEvent } from 'react';
 import { Tones } from '../shell/AppTheme.ts';
 import { cssColor, withOpacity } from '../shell/withOpacity.ts';
 import { isThemePreference, ThemePreference } from '../timer/ThemePreference.ts';
@@ -22,7 +22,10 @@ export interface PendingSettings {
   readonly pendingThemeMode: ThemePreference;
 }
 
-/** One opening of the sheet: a fresh `id` gives a fresh set of pending values. */
+/**
+ * One opening of the sheet: a fresh `id` gives a fresh set of pending values. Before the first
+ * opening the sheet is drawn closed from an opening with id 0, so that it is ready to show.
+ */
 export interface SettingsSheetOpening {
   readonly id: number;
   readonly initial: PendingSettings;
@@ -31,7 +34,7 @@ export interface SettingsSheetOpening {
 export interface SettingsSheetProps {
   readonly open: boolean;
   /** The opening being shown; kept after closing so the content stays put while it slides away. */
-  readonly opening: SettingsSheetOpening | null;
+  readonly opening: SettingsSheetOpening;
   readonly onApply: (values: PendingSettings) => void;
   /** Cancel and every dismissal: a tap outside, a downward drag, Escape. */
   readonly onCancel: () => void;
@@ -46,18 +49,25 @@ const THEME_ENTRIES: readonly { readonly value: ThemePreference; readonly label:
 // The sheet can only be dragged shut; it is opened from the settings icon alone.
 const ignoreSwipeOpen = (): void => {};
 
-export function SettingsSheet({ open, opening, onApply, onCancel }: SettingsSheetProps) {
+/**
+ * The sheet stays mounted, hidden, between openings (the drawer's own default), so that an
+ * opening only slides in content that is already built, styled and laid out. Memoised: the home
+ * screen redraws every second, and a closed sheet must not redraw with it.
+ */
+export const SettingsSheet = memo(function SettingsSheet({
+  open,
+  opening,
+  onApply,
+  onCancel,
+}: SettingsSheetProps) {
   const titleId = useId();
   return (
     <SwipeableDrawer
       anchor="bottom"
-      open={open && opening !== null}
+      open={open}
       onClose={onCancel}
       onOpen={ignoreSwipeOpen}
       disableSwipeToOpen
-      // The content is made afresh at each opening, so nothing needs to stay mounted in between
-      // (the drawer keeps itself mounted only to be swiped open, which this sheet never is).
-      ModalProps={{ keepMounted: false }}
       slotProps={{
         paper: {
           'aria-labelledby': titleId,
@@ -67,55 +77,115 @@ export function SettingsSheet({ open, opening, onApply, onCancel }: SettingsShee
         },
       }}
     >
-      {opening && (
-        <SettingsPanel
-          key={opening.id}
-          initial={opening.initial}
-          titleId={titleId}
-          onApply={onApply}
-          onCancel={onCancel}
-        />
-      )}
+      <SettingsPanel opening={opening} titleId={titleId} onApply={onApply} onCancel={onCancel} />
     </SwipeableDrawer>
   );
-}
+});
 
 interface SettingsPanelProps {
-  readonly initial: PendingSettings;
+  readonly opening: SettingsSheetOpening;
   readonly titleId: string;
   readonly onApply: (values: PendingSettings) => void;
   readonly onCancel: () => void;
 }
 
+/** The pending values and the opening they were made for. */
+interface PanelState {
+  readonly openingId: number;
+  readonly values: PendingSettings;
+}
+
+function sameSettings(a: PendingSettings, b: PendingSettings): boolean {
+  return (
+    a.pendingWorkMinutes === b.pendingWorkMinutes &&
+    a.pendingShortBreakMinutes === b.pendingShortBreakMinutes &&
+    a.pendingLongBreakMinutes === b.pendingLongBreakMinutes &&
+    a.pendingSessions === b.pendingSessions &&
+    a.pendingThemeMode === b.pendingThemeMode
+  );
+}
+
 /**
- * The sheet's content. It owns the pending values, so a change redraws this panel and nothing
- * else; they start from `initial` and die with the panel.
+ * Owns the pending values, so a change redraws the sheet's content and nothing else. They belong
+ * to one opening: when a new opening arrives they start again from its `initial`, in the same
+ * render, so nothing of the last opening is ever shown or handed over.
  */
-function SettingsPanel({ initial, titleId, onApply, onCancel }: SettingsPanelProps) {
+function SettingsPanel({ opening, titleId, onApply, onCancel }: SettingsPanelProps) {
+  const [pending, setPending] = useState<PanelState>(() => ({
+    openingId: opening.id,
+    values: opening.initial,
+  }));
+  let { values } = pending;
+  if (pending.openingId !== opening.id) {
+    // Equal values keep their object, so that the content is not drawn again for nothing.
+    if (!sameSettings(values, opening.initial)) values = opening.initial;
+    setPending({ openingId: opening.id, values });
+  }
+  const onChange = useCallback(
+    (change: Partial<PendingSettings>) =>
+      setPending((now) => ({ ...now, values: { ...now.values, ...change } })),
+    [],
+  );
+  return (
+    <PanelContent
+      values={values}
+      onChange={onChange}
+      titleId={titleId}
+      onApply={onApply}
+      onCancel={onCancel}
+    />
+  );
+}
+
+interface PanelContentProps {
+  readonly values: PendingSettings;
+  /** Sets one pending value. */
+  readonly onChange: (change: Partial<PendingSettings>) => void;
+  readonly titleId: string;
+  readonly onApply: (values: PendingSettings) => void;
+  readonly onCancel: () => void;
+}
+
+/** The sheet's content, drawn from the pending values alone. */
+const PanelContent = memo(function PanelContent({
+  values,
+  onChange,
+  titleId,
+  onApply,
+  onCancel,
+}: PanelContentProps) {
   const theme = useTheme();
-  const [pendingWorkMinutes, setPendingWorkMinutes] = useState(initial.pendingWorkMinutes);
-  const [pendingShortBreakMinutes, setPendingShortBreakMinutes] = useState(
-    initial.pendingShortBreakMinutes,
-  );
-  const [pendingLongBreakMinutes, setPendingLongBreakMinutes] = useState(
-    initial.pendingLongBreakMinutes,
-  );
-  const [pendingSessions, setPendingSessions] = useState(initial.pendingSessions);
-  const [pendingThemeMode, setPendingThemeMode] = useState(initial.pendingThemeMode);
+  const {
+    pendingWorkMinutes,
+    pendingShortBreakMinutes,
+    pendingLongBreakMinutes,
+    pendingSessions,
+    pendingThemeMode,
+  } = values;
   const themeHeadingId = useId();
 
+  // Stable, so that a step redraws only the row whose value it changed.
+  const setPendingWorkMinutes = useCallback(
+    (value: number) => onChange({ pendingWorkMinutes: value }),
+    [onChange],
+  );
+  const setPendingShortBreakMinutes = useCallback(
+    (value: number) => onChange({ pendingShortBreakMinutes: value }),
+    [onChange],
+  );
+  const setPendingLongBreakMinutes = useCallback(
+    (value: number) => onChange({ pendingLongBreakMinutes: value }),
+    [onChange],
+  );
+  const setPendingSessions = useCallback(
+    (value: number) => onChange({ pendingSessions: value }),
+    [onChange],
+  );
   const onThemeEntry = (_event: ChangeEvent<HTMLInputElement>, value: string): void => {
-    if (isThemePreference(value)) setPendingThemeMode(value);
+    if (isThemePreference(value)) onChange({ pendingThemeMode: value });
   };
 
-  const apply = (): void =>
-    onApply({
-      pendingWorkMinutes,
-      pendingShortBreakMinutes,
-      pendingLongBreakMinutes,
-      pendingSessions,
-      pendingThemeMode,
-    });
+  const apply = (): void => onApply(values);
 
   const indicator = theme.palette.indicator;
   // "Apply" keeps these in every state: the accent behind, black or white text by brightness.
@@ -225,7 +295,7 @@ function SettingsPanel({ initial, titleId, onApply, onCancel }: SettingsPanelPro
       </Box>
     </Box>
   );
-}
+});
 
 /** The divider line: the theme's divider colour at half opacity. */
 function dividerLineColour(theme: Theme): string {

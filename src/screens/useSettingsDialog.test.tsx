@@ -1,4 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
+import type { SwipeableDrawerProps } from '@mui/material/SwipeableDrawer';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useSyncExternalStore } from 'react';
@@ -10,6 +11,31 @@ import { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
 import { ManualTimerPlatform } from '../timer/testing/ManualTimerPlatform.ts';
 import type { ThemePreference } from '../timer/ThemePreference.ts';
 import { useSettingsDialog } from './useSettingsDialog.tsx';
+
+// Counts how often the sheet is drawn: its drawer, and its content, which builds four stepper rows.
+const drawn = vi.hoisted(() => ({ drawer: 0, rows: 0 }));
+vi.mock('@mui/material/SwipeableDrawer', async (importOriginal) => {
+  const { createElement } = await import('react');
+  const actual = await importOriginal<typeof import('@mui/material/SwipeableDrawer')>();
+  const Drawer = actual.default;
+  return {
+    ...actual,
+    default: (props: SwipeableDrawerProps) => {
+      drawn.drawer += 1;
+      return createElement(Drawer, props);
+    },
+  };
+});
+vi.mock('./DurationSettingRow.tsx', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./DurationSettingRow.tsx')>();
+  return {
+    ...actual,
+    _buildDurationSettingRow: (...args: Parameters<typeof actual._buildDurationSettingRow>) => {
+      drawn.rows += 1;
+      return actual._buildDurationSettingRow(...args);
+    },
+  };
+});
 
 function HomeStandIn({ state, onRender }: { state: _PomodoroHomePageState; onRender: () => void }) {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
@@ -41,8 +67,9 @@ function setup(themeMode: ThemePreference = 'system') {
   const user = userEvent.setup();
   const open = async () => {
     await user.click(screen.getByRole('button', { name: 'Open settings' }));
-    // The sheet's code arrives on demand, so the first opening may take a moment.
-    return screen.findByRole('dialog', { name: 'Settings' });
+    // The sheet's code arrives on demand, so the first opening may take a moment, more so on a
+    // machine busy with other tests.
+    return screen.findByRole('dialog', { name: 'Settings' }, { timeout: 5000 });
   };
   const step = (rowName: string, button: 'Increase' | 'Decrease') =>
     user.click(
@@ -102,6 +129,27 @@ describe('opening the settings sheet', () => {
     expect(shownValue('Long Break (min):')).toBe('16');
     expect(shownValue('Sessions for Long Break:')).toBe('7');
     expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked();
+  });
+
+  it('leaves the closed sheet alone while the home screen redraws, and draws it no more to open it', async () => {
+    const t = setup();
+    // Drawn ahead, hidden, once its code has arrived.
+    await screen.findByRole('dialog', { hidden: true }, { timeout: 5000 });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const before = { ...drawn };
+    expect(before.rows).toBeGreaterThan(0);
+
+    act(() => t.state._startTimer());
+    const homeBefore = t.homeRenders();
+    for (let second = 0; second < 5; second += 1) await t.tick(1);
+    expect(t.readout()).toBe('24:55');
+    expect(t.homeRenders()).toBeGreaterThanOrEqual(homeBefore + 5);
+    expect(drawn).toEqual(before);
+
+    // Its values are those already drawn, so opening redraws the drawer and not the content.
+    await t.open();
+    expect(shownValue('Work (min):')).toBe('25');
+    expect(drawn.rows).toBe(before.rows);
   });
 
   it('redraws only the sheet while values change', async () => {

@@ -85,21 +85,24 @@ class SheetHistoryEntry {
 
 type SettingsSheetComponent = typeof SettingsSheet;
 
-// The sheet's code stays out of the first screen's bundle; it arrives while the screen is idle,
-// so that the first opening does not wait on the network.
+// The sheet's code stays out of the first screen's bundle; it arrives while the screen is idle
+// and the sheet is then drawn, closed, so that the first opening waits on neither.
 const loadSettingsSheet = onDemand(() =>
   import('./SettingsSheet.tsx').then((module) => module.SettingsSheet),
 );
 
 interface SheetView {
   readonly open: boolean;
-  readonly opening: SettingsSheetOpening | null;
+  readonly opening: SettingsSheetOpening;
 }
 
-const CLOSED: SheetView = { open: false, opening: null };
-
 export function useSettingsDialog(state: _PomodoroHomePageState): SettingsDialog {
-  const [view, setView] = useState<SheetView>(CLOSED);
+  // Until the first opening, the closed sheet is drawn ahead from the fields as they stand, so
+  // that the first opening finds its content ready and most likely unchanged.
+  const [view, setView] = useState<SheetView>(() => ({
+    open: false,
+    opening: { id: 0, initial: readPendingSettings(state) },
+  }));
   const isOpen = useRef(false);
   const nextOpeningId = useRef(1);
   const [historyEntry] = useState(() => new SheetHistoryEntry());
@@ -159,6 +162,8 @@ export function useSettingsDialog(state: _PomodoroHomePageState): SettingsDialog
 
   return {
     openSettingsDialog: _openSettingsDialog,
+    // Same props from one opening or closing to the next (stable callbacks, one view object), so
+    // the sheet sits out the home screen's redraws.
     settingsDialog: Sheet && (
       <Sheet open={view.open} opening={view.opening} onApply={apply} onCancel={closeInApp} />
     ),
