@@ -59,7 +59,7 @@ export default tseslint.config(
             },
             { group: ['@mui/*', '@emotion/*'], message: 'The timer core draws nothing.' },
             {
-              group: ['**/platform/**', '**/shell/**', '**/screens/**'],
+              group: ['**/platform/**', '**/app/**', '**/screens/**'],
               message: 'The timer core gets platform pieces injected.',
             },
           ],

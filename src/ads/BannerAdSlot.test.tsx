@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { STANDARD_BANNER_SIZE, newAdRequest } from './AdSdk.ts';
+import { STANDARD_BANNER_SIZE, newAdRequest } from '../timer/AdSdk.ts';
 import { BannerAdSlot } from './BannerAdSlot.tsx';
-import { FakeAdSdk } from './FakeAdSdk.ts';
+import { FakeAdSdk } from '../timer/testing/FakeAdSdk.ts';
 
 function setUp() {
   const sdk = new FakeAdSdk();

@@ -12,7 +12,7 @@
 // would reload it.
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
-import type { AdSdk, BannerAd } from './AdSdk.ts';
+import type { AdSdk, BannerAd } from '../timer/AdSdk.ts';
 
 export const BLANK_AD_SLOT_HEIGHT = 50;
 

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { STANDARD_BANNER_SIZE, newAdRequest, type AdSdk, type BannerAdListener } from './AdSdk.ts';
-import { FakeAdError, FakeAdSdk } from './FakeAdSdk.ts';
+import {
+  STANDARD_BANNER_SIZE,
+  newAdRequest,
+  type AdSdk,
+  type BannerAdListener,
+} from '../timer/AdSdk.ts';
+import { FakeAdError, FakeAdSdk } from '../timer/testing/FakeAdSdk.ts';
 import { LazyAdSdk } from './LazyAdSdk.ts';
 
 function deferred() {

@@ -8,7 +8,7 @@ import type {
   BannerAdConfig,
   BannerAdHost,
   BannerSize,
-} from './AdSdk.ts';
+} from '../timer/AdSdk.ts';
 
 /** The ad code itself could not be fetched, so no banner can load. */
 export class AdCodeUnavailableError extends Error {

@@ -4,7 +4,7 @@ import {
   type BannerAdOptions,
 } from '@capacitor-community/admob';
 import { describe, expect, it, vi } from 'vitest';
-import { STANDARD_BANNER_SIZE, newAdRequest, type BannerAdListener } from './AdSdk.ts';
+import { STANDARD_BANNER_SIZE, newAdRequest, type BannerAdListener } from '../timer/AdSdk.ts';
 import { createNativeAdSdk, type NativeBannerPlugin } from './nativeAdSdk.ts';
 
 const AD_UNIT = 'ca-app-pub-3940256099942544/6300978111';

@@ -13,7 +13,7 @@ import {
   type AdMobError,
   type BannerAdOptions,
 } from '@capacitor-community/admob';
-import type { AdLoadError, AdSdk, BannerAd, BannerAdConfig, BannerSize } from './AdSdk.ts';
+import type { AdLoadError, AdSdk, BannerAd, BannerAdConfig, BannerSize } from '../timer/AdSdk.ts';
 
 /** The part of the AdMob plugin used here. */
 export interface NativeBannerPlugin {

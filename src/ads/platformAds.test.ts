@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STANDARD_BANNER_SIZE, newAdRequest } from './AdSdk.ts';
+import { STANDARD_BANNER_SIZE, newAdRequest } from '../timer/AdSdk.ts';
 import {
   TEST_BANNER_AD_UNIT_IDS,
   bannerAdUnitIdFor,

@@ -2,7 +2,7 @@
 // ad unit identifier that the build was made with. The SDK's own code is fetched lazily, so that
 // neither the web tag adapter nor the native plugin weighs on the first screen's download.
 import { detectNativePlatform } from '../platform/nativePlatform.ts';
-import type { AdSdk } from './AdSdk.ts';
+import type { AdSdk } from '../timer/AdSdk.ts';
 import { LazyAdSdk } from './LazyAdSdk.ts';
 
 export type AdPlatform = 'web' | 'android' | 'ios';

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { STANDARD_BANNER_SIZE, newAdRequest, type AdSdk, type BannerAdListener } from './AdSdk.ts';
+import {
+  STANDARD_BANNER_SIZE,
+  newAdRequest,
+  type AdSdk,
+  type BannerAdListener,
+} from '../timer/AdSdk.ts';
 import type { GoogletagSlot, GoogletagSlotRenderEndedEvent } from './googletag';
 import { GPT_SCRIPT_URL, createWebAdSdk } from './webAdSdk.ts';
 

@@ -12,7 +12,7 @@ import type {
   BannerAdConfig,
   BannerAdHost,
   BannerSize,
-} from './AdSdk.ts';
+} from '../timer/AdSdk.ts';
 import type {
   Googletag,
   GoogletagGlobal,

@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { AppTheme } from '../shell/AppTheme.ts';
+import { AppTheme } from '../theme/AppTheme.ts';
 import { boxShadowCss, neumorphicShadows, NeumorphicContainer } from './NeumorphicContainer.tsx';
 
 const RAISED_LIGHT = '-4px -4px 8px 1px #ffffff, 4px 4px 8px 1px #9e9e9e';

@@ -8,8 +8,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { AppTheme } from '../shell/AppTheme.ts';
-import { cssColor, withOpacity, type Argb } from '../shell/withOpacity.ts';
+import { AppTheme } from '../theme/AppTheme.ts';
+import { cssColor, withOpacity, type Argb } from '../theme/colour.ts';
 
 /** One shadow of the surface, in logical pixels. */
 export interface NeumorphicShadow {

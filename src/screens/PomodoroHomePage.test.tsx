@@ -1,8 +1,8 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler, StrictMode } from 'react';
-import { FakeAdSdk } from '../ads/FakeAdSdk.ts';
-import { AppTheme } from '../shell/AppTheme.ts';
+import { FakeAdSdk } from '../timer/testing/FakeAdSdk.ts';
+import { AppTheme } from '../theme/AppTheme.ts';
 import type { PomodoroHomePageServices } from '../timer/PomodoroHomePageState.ts';
 import { ManualTimerPlatform } from '../timer/testing/ManualTimerPlatform.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';

@@ -11,10 +11,10 @@ import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
-import type { AdSdk } from '../ads/AdSdk.ts';
+import type { AdSdk } from '../timer/AdSdk.ts';
 import { BannerAdSlot } from '../ads/BannerAdSlot.tsx';
-import { AppTheme, Tones } from '../shell/AppTheme.ts';
-import { cssColor, withOpacity, type Argb } from '../shell/withOpacity.ts';
+import { AppTheme, Tones } from '../theme/AppTheme.ts';
+import { cssColor, withOpacity, type Argb } from '../theme/colour.ts';
 import type {
   _PomodoroHomePageState,
   PomodoroHomePageInputs,
@@ -24,7 +24,7 @@ import { pomodoroStateLabel } from '../timer/PomodoroState.ts';
 import { NeumorphicContainer } from './NeumorphicContainer.tsx';
 import { SettingsTooltip } from './SettingsTooltip.tsx';
 import { usePomodoroHomePageState } from './usePomodoroHomePageState.ts';
-import { useSettingsDialog } from './useSettingsDialog.tsx';
+import { useSettingsDialog } from './settings/useSettingsSheet.tsx';
 
 /** The square that holds the ring and the readout. */
 const RING_SIZE = 260;

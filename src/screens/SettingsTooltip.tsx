@@ -1,6 +1,6 @@
 import type Tooltip from '@mui/material/Tooltip';
 import type { ReactElement } from 'react';
-import { onDemand, useLoadedWhenIdle } from './loadOnDemand.ts';
+import { onDemand, useLoadedWhenIdle } from '../lib/loadOnDemand.ts';
 
 type TooltipComponent = typeof Tooltip;
 

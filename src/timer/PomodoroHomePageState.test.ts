@@ -1,7 +1,7 @@
 import { ConstantAnimation, Interpolation } from './animation.ts';
 import { _PomodoroHomePageState } from './PomodoroHomePageState.ts';
 import { pomodoroStateLabel } from './PomodoroState.ts';
-import { FakeAdSdk } from '../ads/FakeAdSdk.ts';
+import { FakeAdSdk } from './testing/FakeAdSdk.ts';
 import { createTestHomeState } from './testing/createTestHomeState.ts';
 import { ManualTimerPlatform } from './testing/ManualTimerPlatform.ts';
 

@@ -5,7 +5,7 @@ import {
   type AdSdk,
   type BannerAd,
   type BannerAdListener,
-} from '../ads/AdSdk.ts';
+} from './AdSdk.ts';
 import {
   AnimationController,
   ConstantAnimation,

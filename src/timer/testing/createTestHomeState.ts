@@ -1,4 +1,4 @@
-import { FakeAdSdk } from '../../ads/FakeAdSdk.ts';
+import { FakeAdSdk } from './FakeAdSdk.ts';
 import { _PomodoroHomePageState } from '../PomodoroHomePageState.ts';
 import type { ThemePreference } from '../ThemePreference.ts';
 import { ManualTimerPlatform } from './ManualTimerPlatform.ts';

@@ -8,9 +8,9 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useId, useState, type ChangeEvent } from 'react';
-import { Tones } from '../shell/AppTheme.ts';
-import { cssColor, withOpacity } from '../shell/withOpacity.ts';
-import { isThemePreference, ThemePreference } from '../timer/ThemePreference.ts';
+import { Tones } from '../../theme/AppTheme.ts';
+import { cssColor, withOpacity } from '../../theme/colour.ts';
+import { isThemePreference, ThemePreference } from '../../timer/ThemePreference.ts';
 import { _buildDurationSettingRow } from './DurationSettingRow.tsx';
 
 /** What one opening of the sheet edits; nothing reaches the home screen before Apply. */

@@ -7,7 +7,7 @@ import type {
   BannerAdConfig,
   BannerAdHost,
   BannerSize,
-} from './AdSdk.ts';
+} from '../AdSdk.ts';
 
 export class FakeBannerAd implements BannerAd {
   constructor(readonly config: BannerAdConfig) {}

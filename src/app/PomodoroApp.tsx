@@ -6,8 +6,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { PomodoroHomePage } from '../screens/PomodoroHomePage.tsx';
 import type { PomodoroHomePageServices } from '../timer/PomodoroHomePageState.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
-import { AppTheme } from './AppTheme.ts';
-import { cssColor, type Argb } from './withOpacity.ts';
+import { AppTheme } from '../theme/AppTheme.ts';
+import { cssColor, type Argb } from '../theme/colour.ts';
 import { getAppServices } from './appServices.ts';
 
 /** How long a change of the applied theme takes, moving linearly. */

@@ -1,4 +1,4 @@
-import { alphaOf, cssColor, withOpacity } from './withOpacity.ts';
+import { alphaOf, cssColor, withOpacity } from './colour.ts';
 
 describe('withOpacity', () => {
   it.each([

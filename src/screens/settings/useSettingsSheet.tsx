@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
-import { onDemand, useLoadedWhenIdle } from './loadOnDemand.ts';
+import type { _PomodoroHomePageState } from '../../timer/PomodoroHomePageState.ts';
+import { onDemand, useLoadedWhenIdle } from '../../lib/loadOnDemand.ts';
 import type { PendingSettings, SettingsSheet, SettingsSheetOpening } from './SettingsSheet.tsx';
 
 export interface SettingsDialog {

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { FakeAdSdk } from '../ads/FakeAdSdk.ts';
+import { FakeAdSdk } from '../timer/testing/FakeAdSdk.ts';
 import type { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
 import { ManualTimerPlatform } from '../timer/testing/ManualTimerPlatform.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
-import { AppTheme } from './AppTheme.ts';
+import { AppTheme } from '../theme/AppTheme.ts';
 import { PomodoroApp } from './PomodoroApp.tsx';
 
 // The settings sheet is the real way to reach the root's theme change; here the test holds the
 // home screen's state object and applies settings through it, as the sheet's Apply does.
 const held = vi.hoisted(() => ({ state: null as _PomodoroHomePageState | null }));
-vi.mock('../screens/useSettingsDialog.tsx', () => ({
+vi.mock('../screens/settings/useSettingsSheet.tsx', () => ({
   useSettingsDialog: (state: _PomodoroHomePageState) => {
     held.state = state;
     return { openSettingsDialog: () => state._stopTimer(), settingsDialog: null };

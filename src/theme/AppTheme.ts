@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { createTheme, type PaletteMode, type Theme } from '@mui/material/styles';
-import { cssColor, withOpacity, type Argb } from './withOpacity.ts';
+import { cssColor, withOpacity, type Argb } from './colour.ts';
 
 /** The Material Design palette tones this app uses, as ARGB. */
 export const Tones = {

@@ -4,13 +4,13 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useSyncExternalStore } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAdSdk } from '../ads/FakeAdSdk.ts';
-import { AppTheme } from '../shell/AppTheme.ts';
-import { PomodoroState } from '../timer/PomodoroState.ts';
-import { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
-import { ManualTimerPlatform } from '../timer/testing/ManualTimerPlatform.ts';
-import type { ThemePreference } from '../timer/ThemePreference.ts';
-import { useSettingsDialog } from './useSettingsDialog.tsx';
+import { FakeAdSdk } from '../../timer/testing/FakeAdSdk.ts';
+import { AppTheme } from '../../theme/AppTheme.ts';
+import { PomodoroState } from '../../timer/PomodoroState.ts';
+import { _PomodoroHomePageState } from '../../timer/PomodoroHomePageState.ts';
+import { ManualTimerPlatform } from '../../timer/testing/ManualTimerPlatform.ts';
+import type { ThemePreference } from '../../timer/ThemePreference.ts';
+import { useSettingsDialog } from './useSettingsSheet.tsx';
 
 // Counts how often the sheet is drawn: its drawer, and its content, which builds four stepper rows.
 const drawn = vi.hoisted(() => ({ drawer: 0, rows: 0 }));

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../shell/AppTheme.ts';
+import { AppTheme } from '../../theme/AppTheme.ts';
 import { _buildDurationSettingRow, durationLimits } from './DurationSettingRow.tsx';
 
 type Limits = { minVal?: number; maxVal?: number };

@@ -2,7 +2,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../shell/AppTheme.ts';
+import { AppTheme } from '../../theme/AppTheme.ts';
 import {
   SettingsSheet,
   type PendingSettings,
