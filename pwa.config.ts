@@ -8,13 +8,8 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestOptions, VitePWAOptions } from 'vite-plugin-pwa';
 import { ICON_SET } from './scripts/icon-set.mjs';
+import { LIGHT_PAGE_BACKGROUND, SERVICE_WORKER_FILE } from './src/theme/pageConstants.mjs';
 
-/** Page background of the light theme (grey 200): the splash screen and browser chrome colour. */
-export const LIGHT_PAGE_BACKGROUND = '#EEEEEE';
-/** Page background of the dark theme. */
-export const DARK_PAGE_BACKGROUND = '#121212';
-
-export const SERVICE_WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
 
 const manifestIcons: ManifestOptions['icons'] = ICON_SET.filter(

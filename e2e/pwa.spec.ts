@@ -4,12 +4,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import * as PAGE_COLOURS from '../src/theme/pageConstants.mjs';
 import { keepOffline } from './support/keepOffline.ts';
 import { startStaticServer } from './support/startStaticServer.ts';
 
 const FAILURE_PREFIX = 'BannerAd failed to load: ';
-const LIGHT_PAGE_BACKGROUND = '#eeeeee';
-const DARK_PAGE_BACKGROUND = '#121212';
+const LIGHT_PAGE_BACKGROUND = PAGE_COLOURS.LIGHT_PAGE_BACKGROUND.toLowerCase();
+const DARK_PAGE_BACKGROUND = PAGE_COLOURS.DARK_PAGE_BACKGROUND.toLowerCase();
 
 // Service workers are on by default; this suite depends on it, so say so.
 test.use({ serviceWorkers: 'allow' });

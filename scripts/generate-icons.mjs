@@ -14,13 +14,11 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
+import { DARK_PAGE_BACKGROUND, LIGHT_PAGE_BACKGROUND } from '../src/theme/pageConstants.mjs';
 import { FAVICON_FILE, ICON_SET } from './icon-set.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const SOURCE_FILE = join(ROOT, 'assets', 'icon.svg');
-
-const LIGHT_PAGE_BACKGROUND = '#EEEEEE';
-const DARK_PAGE_BACKGROUND = '#121212';
 
 /** Corner radius of the rounded icons, as a share of the side (close to the usual app squircle). */
 const CORNER_RADIUS_SHARE = 0.225;

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DARK_PAGE_BACKGROUND, LIGHT_PAGE_BACKGROUND } from '../src/theme/pageConstants.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
@@ -71,8 +72,8 @@ describe('the Android project', () => {
   });
 
   it.each([
-    ['values', '#EEEEEE', 'true'],
-    ['values-night', '#121212', 'false'],
+    ['values', LIGHT_PAGE_BACKGROUND, 'true'],
+    ['values-night', DARK_PAGE_BACKGROUND, 'false'],
   ])(
     'colours window and bars from %s in the page background, with matching icons',
     (dir, colour, light) => {

@@ -7,7 +7,6 @@ import { PomodoroHomePage } from '../screens/PomodoroHomePage.tsx';
 import type { PomodoroHomePageServices } from '../timer/PomodoroHomePageState.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
 import { AppTheme } from '../theme/AppTheme.ts';
-import { cssColor, type Argb } from '../theme/colour.ts';
 import { getAppServices } from './appServices.ts';
 
 /** How long a change of the applied theme takes, moving linearly. */
@@ -60,11 +59,10 @@ function useThemeSwitch(isDark: boolean): boolean {
  * An installed app's status bar takes the page's `theme-color`. The page ships one per device
  * brightness; once the app applies a theme of its own choosing, both follow the applied one.
  */
-function useBrowserBarsColour(pageBackground: Argb): void {
+function useBrowserBarsColour(pageBackground: string): void {
   useEffect(() => {
-    const colour = cssColor(pageBackground);
     for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
-      meta.content = colour;
+      meta.content = pageBackground;
     }
   }, [pageBackground]);
 }
@@ -95,14 +93,15 @@ export function PomodoroApp({ services }: PomodoroAppProps) {
   const isDark =
     _themeMode === ThemePreference.dark || (_themeMode === ThemePreference.system && deviceIsDark);
   const switching = useThemeSwitch(isDark);
-  useBrowserBarsColour(isDark ? AppTheme._darkBG : AppTheme._lightBG);
 
-  // Both built afresh with each description of the shell; only the applied one is handed on.
+  // Both built afresh with each description of the app root; only the applied one is handed on.
   const lightTheme = AppTheme.lightTheme();
   const darkTheme = AppTheme.darkTheme();
+  const theme = isDark ? darkTheme : lightTheme;
+  useBrowserBarsColour(theme.palette.background.default);
 
   return (
-    <ThemeProvider theme={isDark ? darkTheme : lightTheme}>
+    <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
       {switching && themeSwitchStyles}
       <PomodoroHomePage

@@ -5,6 +5,7 @@
 // only once every Quellora page has closed, that is on the next start of the app. Nothing here
 // asks it to skip waiting and nothing reloads the page, so an update never interrupts a running
 // countdown and the user is never asked anything.
+import { SERVICE_WORKER_FILE } from '../theme/pageConstants.mjs';
 import { isNativePlatform } from './nativePlatform.ts';
 
 /** What registration needs from its surroundings; tests hand in their own. */
@@ -20,8 +21,6 @@ export interface ServiceWorkerHost {
   /** Calls `start` once the page has finished loading (at once if it already has). */
   whenPageLoaded(start: () => void): void;
 }
-
-export const SERVICE_WORKER_FILE = 'sw.js';
 
 function browserHost(): ServiceWorkerHost {
   return {

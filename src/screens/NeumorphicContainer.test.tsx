@@ -1,25 +1,21 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { AppTheme } from '../theme/AppTheme.ts';
+import { cssColor } from '../theme/colour.ts';
+import { EXPECTED_SHADOWS, RAISED_LIGHT, shadowOf } from '../test/probes.ts';
 import { boxShadowCss, neumorphicShadows, NeumorphicContainer } from './NeumorphicContainer.tsx';
 
-const RAISED_LIGHT = '-4px -4px 8px 1px #ffffff, 4px 4px 8px 1px #9e9e9e';
-
-/** The element's box-shadow as written, whatever spacing the style sheet kept after commas. */
-function shadowOf(element: Element): string {
-  return getComputedStyle(element).boxShadow.replace(/,\s*/g, ', ');
-}
-
 describe('neumorphicShadows', () => {
-  it.each([
-    ['dark', false, 0x80000000, 0xff616161, [4, 8, 1]],
-    ['dark', true, 0xb3000000, 0xb3616161, [2, 4, -2]],
-    ['light', false, 0xff9e9e9e, 0xffffffff, [4, 8, 1]],
-    ['light', true, 0xb39e9e9e, 0xb3ffffff, [2, 4, -2]],
-  ] as const)(
-    '%s theme, pressed %s',
-    (brightness, isPressed, darkColour, lightColour, [offset, blur, spread]) => {
-      const [dark, light] = neumorphicShadows(brightness, isPressed);
+  it.each(EXPECTED_SHADOWS)(
+    '$brightness theme, pressed $isPressed',
+    ({
+      theme,
+      isPressed,
+      dark: darkColour,
+      light: lightColour,
+      geometry: [offset, blur, spread],
+    }) => {
+      const [dark, light] = neumorphicShadows(theme().palette, isPressed);
       expect(dark).toEqual({
         color: darkColour,
         offsetX: offset,
@@ -38,22 +34,18 @@ describe('neumorphicShadows', () => {
   );
 
   it('makes the pressed dark shadow of the dark theme more opaque than the raised one', () => {
-    const raised = neumorphicShadows('dark', false)[0].color >>> 24;
-    const pressed = neumorphicShadows('dark', true)[0].color >>> 24;
+    const { palette } = AppTheme.darkTheme();
+    const raised = neumorphicShadows(palette, false)[0].color >>> 24;
+    const pressed = neumorphicShadows(palette, true)[0].color >>> 24;
     expect(pressed).toBeGreaterThan(raised);
   });
 });
 
 describe('boxShadowCss', () => {
-  it.each([
-    ['dark', false, '-4px -4px 8px 1px #616161, 4px 4px 8px 1px #00000080'],
-    ['dark', true, '-2px -2px 4px -2px #616161b3, 2px 2px 4px -2px #000000b3'],
-    ['light', false, RAISED_LIGHT],
-    ['light', true, '-2px -2px 4px -2px #ffffffb3, 2px 2px 4px -2px #9e9e9eb3'],
-  ] as const)(
-    '%s theme, pressed %s: light listed first, so CSS paints it over the dark',
-    (b, p, css) => {
-      expect(boxShadowCss(neumorphicShadows(b, p))).toBe(css);
+  it.each(EXPECTED_SHADOWS)(
+    '$brightness theme, pressed $isPressed: light listed first, so CSS paints it over the dark',
+    ({ theme, isPressed, css }) => {
+      expect(boxShadowCss(neumorphicShadows(theme().palette, isPressed))).toBe(css);
     },
   );
 });
@@ -64,7 +56,7 @@ function renderSurface(theme = AppTheme.lightTheme(), isPressed?: boolean) {
       <NeumorphicContainer
         data-testid="surface"
         padding={18}
-        color={AppTheme._lightPrimary}
+        color={cssColor(AppTheme._lightPrimary)}
         isPressed={isPressed}
         child={<span data-testid="content" style={{ width: 30, height: 30 }} />}
       />
@@ -73,27 +65,20 @@ function renderSurface(theme = AppTheme.lightTheme(), isPressed?: boolean) {
 }
 
 describe('NeumorphicContainer', () => {
-  it.each([
-    ['light', AppTheme.lightTheme, false, RAISED_LIGHT],
-    [
-      'light',
-      AppTheme.lightTheme,
-      true,
-      '-2px -2px 4px -2px #ffffffb3, 2px 2px 4px -2px #9e9e9eb3',
-    ],
-    ['dark', AppTheme.darkTheme, false, '-4px -4px 8px 1px #616161, 4px 4px 8px 1px #00000080'],
-    ['dark', AppTheme.darkTheme, true, '-2px -2px 4px -2px #616161b3, 2px 2px 4px -2px #000000b3'],
-  ])('in the %s theme (%#), the box itself is the shadowed circle', (_b, make, isPressed, css) => {
-    renderSurface(make(), isPressed);
-    const surface = screen.getByTestId('surface');
-    const style = getComputedStyle(surface);
-    expect(shadowOf(surface)).toBe(css);
-    expect(style.borderRadius).toBe('50%');
-    expect(style.backgroundColor).toBe('rgb(224, 224, 224)');
-    expect(style.padding).toBe('18px');
-    expect(style.overflow).toBe('visible');
-    expect(surface).toContainElement(screen.getByTestId('content'));
-  });
+  it.each(EXPECTED_SHADOWS)(
+    'in the $brightness theme, pressed $isPressed, the box itself is the shadowed circle',
+    ({ theme: make, isPressed, css }) => {
+      renderSurface(make(), isPressed);
+      const surface = screen.getByTestId('surface');
+      const style = getComputedStyle(surface);
+      expect(shadowOf(surface)).toBe(css);
+      expect(style.borderRadius).toBe('50%');
+      expect(style.backgroundColor).toBe('rgb(224, 224, 224)');
+      expect(style.padding).toBe('18px');
+      expect(style.overflow).toBe('visible');
+      expect(surface).toContainElement(screen.getByTestId('content'));
+    },
+  );
 
   it('defaults to the raised look', () => {
     renderSurface();
@@ -103,14 +88,16 @@ describe('NeumorphicContainer', () => {
   it('passes control props through to the box', () => {
     const onClick = vi.fn();
     render(
-      <NeumorphicContainer
-        role="button"
-        aria-label="Go"
-        tabIndex={0}
-        onClick={onClick}
-        padding={4}
-        color={0xff000000}
-      />,
+      <ThemeProvider theme={AppTheme.lightTheme()}>
+        <NeumorphicContainer
+          role="button"
+          aria-label="Go"
+          tabIndex={0}
+          onClick={onClick}
+          padding={4}
+          color="#000000"
+        />
+      </ThemeProvider>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Go' }));
     expect(onClick).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useTheme, type PaletteMode, type SxProps, type Theme } from '@mui/material/styles';
+import { useTheme, type Palette, type SxProps, type Theme } from '@mui/material/styles';
 import {
   useLayoutEffect,
   useRef,
@@ -8,7 +8,6 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { AppTheme } from '../theme/AppTheme.ts';
 import { cssColor, withOpacity, type Argb } from '../theme/colour.ts';
 
 /** One shadow of the surface, in logical pixels. */
@@ -27,11 +26,9 @@ const PRESSED_SHADOW_OPACITY = 0.7;
  * (upper left) painted over it. Pressed, both shrink to thin rims mostly hidden under the circle.
  */
 export function neumorphicShadows(
-  brightness: PaletteMode,
+  { shadowDark: dark, shadowLight: light }: Pick<Palette, 'shadowDark' | 'shadowLight'>,
   isPressed: boolean,
 ): readonly [NeumorphicShadow, NeumorphicShadow] {
-  const dark = brightness === 'dark' ? AppTheme._darkShadowDark : AppTheme._lightShadowDark;
-  const light = brightness === 'dark' ? AppTheme._darkShadowLight : AppTheme._lightShadowLight;
   if (isPressed) {
     return [
       {
@@ -79,8 +76,8 @@ export interface NeumorphicContainerProps extends Omit<
   readonly child?: ReactNode;
   /** Inner spacing on each of the four sides, in logical pixels. */
   readonly padding: number;
-  /** The circle's fill. */
-  readonly color: Argb;
+  /** The circle's fill, a CSS colour. */
+  readonly color: string;
   /** Draw the pushed-in look instead of the raised one. */
   readonly isPressed?: boolean;
   readonly sx?: SxProps<Theme>;
@@ -134,8 +131,8 @@ export function NeumorphicContainer({
   const [ref, size] = useBoxSize();
   const decoration = {
     borderRadius: '50%',
-    backgroundColor: cssColor(color),
-    boxShadow: boxShadowCss(neumorphicShadows(theme.palette.mode, isPressed)),
+    backgroundColor: color,
+    boxShadow: boxShadowCss(neumorphicShadows(theme.palette, isPressed)),
   };
   const oblong = size !== null && Math.abs(size.width - size.height) > SQUARE_TOLERANCE_PX;
   const diameter = size ? Math.min(size.width, size.height) : 0;

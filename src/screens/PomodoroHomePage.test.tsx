@@ -6,6 +6,7 @@ import { AppTheme } from '../theme/AppTheme.ts';
 import type { PomodoroHomePageServices } from '../timer/PomodoroHomePageState.ts';
 import { ManualTimerPlatform } from '../timer/testing/ManualTimerPlatform.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
+import { colourOf, PRESSED_LIGHT, RAISED_LIGHT, shadowOf } from '../test/probes.ts';
 import { PomodoroHomePage } from './PomodoroHomePage.tsx';
 
 function setUp(options: { theme?: Theme; strict?: boolean } = {}) {
@@ -36,11 +37,6 @@ function setUp(options: { theme?: Theme; strict?: boolean } = {}) {
 const readout = () => screen.getByRole('timer');
 const ring = () => screen.getByRole('progressbar');
 const button = (name: string) => screen.getByRole('button', { name });
-const shadow = (element: Element) => getComputedStyle(element).boxShadow.replace(/,\s*/g, ', ');
-const colour = (element: Element) => getComputedStyle(element).color;
-
-const RAISED_LIGHT = '-4px -4px 8px 1px #ffffff, 4px 4px 8px 1px #9e9e9e';
-const PRESSED_LIGHT = '-2px -2px 4px -2px #ffffffb3, 2px 2px 4px -2px #9e9e9eb3';
 
 describe('PomodoroHomePage', () => {
   it('opens on a full work phase, stopped, with a blank ad slot', () => {
@@ -59,11 +55,11 @@ describe('PomodoroHomePage', () => {
   it('shows the pressed look at once on play, and starts 150 ms later', () => {
     const { advance } = setUp();
     fireEvent.click(button('Start'));
-    expect(shadow(button('Start'))).toBe(PRESSED_LIGHT);
+    expect(shadowOf(button('Start'))).toBe(PRESSED_LIGHT);
     advance(149);
     expect(button('Start')).toBeInTheDocument();
     advance(1);
-    expect(shadow(button('Pause'))).toBe(RAISED_LIGHT);
+    expect(shadowOf(button('Pause'))).toBe(RAISED_LIGHT);
     expect(readout()).toHaveTextContent('25:00');
     advance(1000);
     expect(readout()).toHaveTextContent('24:59');
@@ -239,12 +235,12 @@ describe('PomodoroHomePage', () => {
   ])('in the $name theme', (t) => {
     it('draws every element in its colour', () => {
       setUp({ theme: t.theme() });
-      expect(colour(screen.getByRole('heading', { level: 1 }))).toBe(t.label);
+      expect(colourOf(screen.getByRole('heading', { level: 1 }))).toBe(t.label);
       const icon = (name: string) => screen.getByRole('button', { name }).querySelector('svg')!;
-      expect(colour(icon('Settings'))).toBe(t.settings);
-      expect(colour(icon('Reset'))).toBe(t.side);
-      expect(colour(icon('Skip'))).toBe(t.side);
-      expect(colour(icon('Start'))).toBe(t.accent);
+      expect(colourOf(icon('Settings'))).toBe(t.settings);
+      expect(colourOf(icon('Reset'))).toBe(t.side);
+      expect(colourOf(icon('Skip'))).toBe(t.side);
+      expect(colourOf(icon('Start'))).toBe(t.accent);
       for (const name of ['Reset', 'Start', 'Skip']) {
         expect(getComputedStyle(button(name)).backgroundColor).toBe(t.surface);
       }

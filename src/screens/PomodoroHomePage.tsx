@@ -13,8 +13,6 @@ import Typography from '@mui/material/Typography';
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { AdSdk } from '../timer/AdSdk.ts';
 import { BannerAdSlot } from '../ads/BannerAdSlot.tsx';
-import { AppTheme, Tones } from '../theme/AppTheme.ts';
-import { cssColor, withOpacity, type Argb } from '../theme/colour.ts';
 import type {
   _PomodoroHomePageState,
   PomodoroHomePageInputs,
@@ -40,17 +38,6 @@ const PLAY_BUTTON_ICON = 48;
 const PLAY_BUTTON_PADDING = 22;
 const BLOCK_SPACING = 20;
 
-/** The colours of the screen that follow the brightness rather than a theme role. */
-function screenColours(isDark: boolean) {
-  return {
-    surface: isDark ? AppTheme._darkPrimary : AppTheme._lightPrimary,
-    phaseLabel: cssColor(isDark ? Tones.grey300 : Tones.grey700),
-    settingsIcon: cssColor(isDark ? Tones.grey400 : Tones.grey600),
-    ringTrack: cssColor(isDark ? withOpacity(Tones.grey700, 0.4) : withOpacity(Tones.grey400, 0.3)),
-    sideIcon: cssColor(isDark ? Tones.grey400 : Tones.grey700),
-  };
-}
-
 export interface PomodoroHomePageProps extends PomodoroHomePageInputs {
   /** Timers, frames and the ad SDK; one set for the life of the app. */
   readonly services: PomodoroHomePageServices;
@@ -70,7 +57,7 @@ export function PomodoroHomePage({
 function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: AdSdk }) {
   const theme = useTheme();
   const { openSettingsDialog, settingsDialog } = useSettingsDialog(state);
-  const colours = screenColours(theme.palette.mode === 'dark');
+  const colours = theme.palette;
   const accent = theme.palette.indicator;
 
   return (
@@ -241,7 +228,8 @@ function Ring({ value, arcColour, trackColour, readout }: RingProps) {
 interface RoundButtonProps {
   readonly label: string;
   readonly padding: number;
-  readonly surface: Argb;
+  /** The CSS colour of the round surface. */
+  readonly surface: string;
   readonly isPressed?: boolean;
   /** The keyboard focus ring. */
   readonly focusColour: string;

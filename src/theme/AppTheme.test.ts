@@ -42,6 +42,17 @@ describe.each([
     radioIdle: 'rgb(117, 117, 117)',
     radioSelected: 'rgb(255, 138, 101)',
     raisedForeground: '#424242',
+    screenRoles: {
+      surface: '#e0e0e0',
+      ringTrack: '#bdbdbd4d',
+      phaseLabel: '#616161',
+      settingsIcon: '#757575',
+      sideIcon: '#616161',
+      shadowDark: 0xff9e9e9e,
+      shadowLight: 0xffffffff,
+      onAccent: '#ffffff',
+      dividerLine: '#bdbdbd80',
+    },
     roles: {
       displayLarge: [56, 700, '#212121'],
       titleLarge: [24, 600, '#424242'],
@@ -63,6 +74,17 @@ describe.each([
     radioIdle: 'rgb(158, 158, 158)',
     radioSelected: 'rgb(244, 81, 30)',
     raisedForeground: '#ffffff',
+    screenRoles: {
+      surface: '#424242',
+      ringTrack: '#61616166',
+      phaseLabel: '#e0e0e0',
+      settingsIcon: '#bdbdbd',
+      sideIcon: '#bdbdbd',
+      shadowDark: 0x80000000,
+      shadowLight: 0xff616161,
+      onAccent: '#000000',
+      dividerLine: '#61616180',
+    },
     roles: {
       displayLarge: [56, 700, '#eeeeee'],
       titleLarge: [24, 600, '#e0e0e0'],
@@ -82,6 +104,13 @@ describe.each([
     expect(theme.palette.divider).toBe(t.divider);
     expect(theme.palette.icon).toBe(t.icon);
     expect(theme.iconSize).toBe(28);
+  });
+
+  it('carries the colours the screens would otherwise pick by brightness', () => {
+    const { palette } = t.make();
+    for (const [role, colour] of Object.entries(t.screenRoles)) {
+      expect([role, palette[role as keyof typeof t.screenRoles]]).toEqual([role, colour]);
+    }
   });
 
   it.each(Object.entries(t.roles))(

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { createTheme, type PaletteMode, type Theme } from '@mui/material/styles';
-import { cssColor, withOpacity, type Argb } from './colour.ts';
+import { argbFromHex, cssColor, withOpacity, type Argb } from './colour.ts';
+import { DARK_PAGE_BACKGROUND, LIGHT_PAGE_BACKGROUND } from './pageConstants.mjs';
 
 /** The Material Design palette tones this app uses, as ARGB. */
 export const Tones = {
@@ -42,11 +43,40 @@ declare module '@mui/material/styles' {
     dialogBackground: string;
     /** The default colour of icons drawn on the page. */
     icon: string;
+    /** The fill of the round, soft-shadowed surfaces (the ring's and the buttons'). */
+    surface: string;
+    /** The ring's track, under the arc. */
+    ringTrack: string;
+    /** The phase name in the app bar. */
+    phaseLabel: string;
+    /** The settings icon in the app bar. */
+    settingsIcon: string;
+    /** The reset and skip icons beside the play button. */
+    sideIcon: string;
+    /**
+     * The surfaces' two shadows, lower right (dark) and upper left (light), as ARGB: a pressed
+     * surface draws them again at its own opacity.
+     */
+    shadowDark: Argb;
+    shadowLight: Argb;
+    /** Text on an accent background (the Apply button's label). */
+    onAccent: string;
+    /** The line that divides the settings sheet's sections. */
+    dividerLine: string;
   }
   interface PaletteOptions {
     indicator?: string;
     dialogBackground?: string;
     icon?: string;
+    surface?: string;
+    ringTrack?: string;
+    phaseLabel?: string;
+    settingsIcon?: string;
+    sideIcon?: string;
+    shadowDark?: Argb;
+    shadowLight?: Argb;
+    onAccent?: string;
+    dividerLine?: string;
   }
   interface Theme {
     /** The default size of icons drawn on the page, in logical pixels. */
@@ -95,10 +125,17 @@ interface ThemeSettings {
   readonly icon: Argb;
   readonly radioIdle: Argb;
   readonly raisedForeground: Argb;
+  readonly ringTrack: Argb;
+  readonly phaseLabel: Argb;
+  readonly settingsIcon: Argb;
+  readonly sideIcon: Argb;
+  readonly shadowDark: Argb;
+  readonly shadowLight: Argb;
+  readonly onAccent: Argb;
   readonly roles: Readonly<Record<TextRole, RoleSetting>>;
 }
 
-/** The toolkit's own defaults that the roles build on, read once from a default theme. */
+/** MUI's own defaults that the roles build on, read once from a default theme. */
 let toolkitDefaults: {
   fontFamily: string;
   fontWeightRegular: number;
@@ -131,8 +168,10 @@ function roleStyle(role: TextRole, setting: RoleSetting): CSSProperties {
 
 const ICON_SIZE = 28;
 
-/** Hover tint of a text button, the toolkit's usual 4 % of its label colour. */
+/** Hover tint of a text button, MUI's usual 4 % of its label colour. */
 const TEXT_BUTTON_HOVER_OPACITY = 0.04;
+/** The settings sheet's divider line is the divider colour at half strength. */
+const DIVIDER_LINE_OPACITY = 0.5;
 
 function buildTheme(s: ThemeSettings): Theme {
   const accent = cssColor(s.indicator);
@@ -151,6 +190,15 @@ function buildTheme(s: ThemeSettings): Theme {
       indicator: accent,
       dialogBackground,
       icon: cssColor(s.icon),
+      surface: cssColor(s.primary),
+      ringTrack: cssColor(s.ringTrack),
+      phaseLabel: cssColor(s.phaseLabel),
+      settingsIcon: cssColor(s.settingsIcon),
+      sideIcon: cssColor(s.sideIcon),
+      shadowDark: s.shadowDark,
+      shadowLight: s.shadowLight,
+      onAccent: cssColor(s.onAccent),
+      dividerLine: cssColor(withOpacity(s.divider, DIVIDER_LINE_OPACITY)),
     },
     typography,
     iconSize: ICON_SIZE,
@@ -204,14 +252,14 @@ export class AppTheme {
   private constructor() {}
 
   static readonly _lightPrimary: Argb = Tones.grey300;
-  static readonly _lightBG: Argb = Tones.grey200;
+  static readonly _lightBG: Argb = argbFromHex(LIGHT_PAGE_BACKGROUND);
   static readonly _lightAccent: Argb = Tones.deepOrange300;
   static readonly _lightShadowLight: Argb = Tones.white;
   static readonly _lightShadowDark: Argb = Tones.grey500;
 
   static readonly _darkPrimary: Argb = Tones.grey800;
   /** Near black, between black and grey 900; not a palette tone. */
-  static readonly _darkBG: Argb = 0xff121212;
+  static readonly _darkBG: Argb = argbFromHex(DARK_PAGE_BACKGROUND);
   static readonly _darkAccent: Argb = Tones.deepOrange600;
   static readonly _darkShadowLight: Argb = Tones.grey700;
   static readonly _darkShadowDark: Argb = withOpacity(Tones.black, 0.5);
@@ -228,6 +276,13 @@ export class AppTheme {
       icon: Tones.grey700,
       radioIdle: Tones.grey600,
       raisedForeground: Tones.grey800,
+      ringTrack: withOpacity(Tones.grey400, 0.3),
+      phaseLabel: Tones.grey700,
+      settingsIcon: Tones.grey600,
+      sideIcon: Tones.grey700,
+      shadowDark: AppTheme._lightShadowDark,
+      shadowLight: AppTheme._lightShadowLight,
+      onAccent: Tones.white,
       roles: {
         displayLarge: { size: 56, weight: 700, color: Tones.grey900 },
         titleLarge: { size: 24, weight: 600, color: Tones.grey800 },
@@ -250,6 +305,13 @@ export class AppTheme {
       icon: Tones.grey400,
       radioIdle: Tones.grey500,
       raisedForeground: Tones.white,
+      ringTrack: withOpacity(Tones.grey700, 0.4),
+      phaseLabel: Tones.grey300,
+      settingsIcon: Tones.grey400,
+      sideIcon: Tones.grey400,
+      shadowDark: AppTheme._darkShadowDark,
+      shadowLight: AppTheme._darkShadowLight,
+      onAccent: Tones.black,
       roles: {
         displayLarge: { size: 56, weight: 700, color: Tones.grey200 },
         titleLarge: { size: 24, weight: 600, color: Tones.grey300 },

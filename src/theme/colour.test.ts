@@ -1,4 +1,4 @@
-import { alphaOf, cssColor, withOpacity } from './colour.ts';
+import { alphaOf, argbFromHex, cssColor, withOpacity } from './colour.ts';
 
 describe('withOpacity', () => {
   it.each([
@@ -39,5 +39,19 @@ describe('cssColor', () => {
 
   it('reads the alpha byte back', () => {
     expect(alphaOf(withOpacity(0xff9e9e9e, 0.7))).toBe(0xb3);
+  });
+});
+
+describe('argbFromHex', () => {
+  it.each([
+    ['#EEEEEE', 0xffeeeeee],
+    ['#121212', 0xff121212],
+    ['#f4511e', 0xfff4511e],
+  ])('reads %s as an opaque colour', (hex, expected) => {
+    expect(argbFromHex(hex)).toBe(expected);
+  });
+
+  it.each(['eeeeee', '#eee', '#eeeeee80', '#gggggg'])('refuses %s', (hex) => {
+    expect(() => argbFromHex(hex)).toThrow(RangeError);
   });
 });

@@ -1,3 +1,6 @@
+// Colours as the app's look defines them (32-bit ARGB numbers), the opacity arithmetic on them,
+// and their CSS form for the style sheets.
+
 /** A colour as a 32-bit ARGB number, alpha in the top byte (0xAARRGGBB). */
 export type Argb = number;
 
@@ -42,4 +45,10 @@ export function cssColor(color: Argb): string {
   const g = (color >>> 8) & 0xff;
   const b = color & 0xff;
   return `#${hex2(r)}${hex2(g)}${hex2(b)}${a === 0xff ? '' : hex2(a)}`;
+}
+
+/** The opaque colour written as `#rrggbb` (either case), as ARGB. */
+export function argbFromHex(hex: string): Argb {
+  if (!/^#[0-9a-f]{6}$/i.test(hex)) throw new RangeError(`Not a #rrggbb colour: ${hex}`);
+  return (0xff000000 | Number.parseInt(hex.slice(1), 16)) >>> 0;
 }

@@ -4,12 +4,10 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useId, useState, type ChangeEvent } from 'react';
-import { Tones } from '../../theme/AppTheme.ts';
-import { cssColor, withOpacity } from '../../theme/colour.ts';
 import { isThemePreference, ThemePreference } from '../../timer/ThemePreference.ts';
 import { _buildDurationSettingRow } from './DurationSettingRow.tsx';
 
@@ -188,9 +186,8 @@ const PanelContent = memo(function PanelContent({
   const apply = (): void => onApply(values);
 
   const indicator = theme.palette.indicator;
-  // "Apply" keeps these in every state: the accent behind, black or white text by brightness.
-  const onApplyColour = cssColor(theme.palette.mode === 'dark' ? Tones.black : Tones.white);
-  const applyColours = { backgroundColor: indicator, color: onApplyColour };
+  // "Apply" keeps these in every state: the accent behind, the theme's colour on the accent.
+  const applyColours = { backgroundColor: indicator, color: theme.palette.onAccent };
 
   return (
     <Box
@@ -243,7 +240,7 @@ const PanelContent = memo(function PanelContent({
           ))}
         </RadioGroup>
         <Box sx={{ height: 30, alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
-          <Divider sx={{ flex: '1 1 auto', borderColor: dividerLineColour(theme) }} />
+          <Divider sx={{ flex: '1 1 auto', borderColor: theme.palette.dividerLine }} />
         </Box>
         <Typography variant="titleMedium" component="h3">
           Durations
@@ -296,12 +293,3 @@ const PanelContent = memo(function PanelContent({
     </Box>
   );
 });
-
-/** The divider line: the theme's divider colour at half opacity. */
-function dividerLineColour(theme: Theme): string {
-  const { divider } = theme.palette;
-  // The app's themes write their colours as #rrggbb; anything else is passed through as it is.
-  if (!/^#[0-9a-f]{6}$/i.test(divider)) return divider;
-  const argb = (0xff000000 | Number.parseInt(divider.slice(1), 16)) >>> 0;
-  return cssColor(withOpacity(argb, 0.5));
-}

@@ -1,0 +1,72 @@
+// What the component tests read back from the page, and the surfaces' shadows they expect: one
+// place, so that every test holds the screen to the same look.
+import type { Theme } from '@mui/material/styles';
+import { AppTheme } from '../theme/AppTheme.ts';
+import type { Argb } from '../theme/colour.ts';
+
+/** An element's box-shadow as written, whatever spacing the style sheet kept after commas. */
+export function shadowOf(element: Element): string {
+  return getComputedStyle(element).boxShadow.replace(/,\s*/g, ', ');
+}
+
+/** An element's computed text colour, as `rgb(…)`. */
+export function colourOf(element: Element): string {
+  return getComputedStyle(element).color;
+}
+
+export interface ExpectedShadows {
+  readonly brightness: 'light' | 'dark';
+  readonly theme: () => Theme;
+  readonly isPressed: boolean;
+  /** The lower-right shadow's colour. */
+  readonly dark: Argb;
+  /** The upper-left shadow's colour. */
+  readonly light: Argb;
+  /** Offset (both axes, the dark shadow's sign), blur radius and spread, in logical pixels. */
+  readonly geometry: readonly [offset: number, blur: number, spread: number];
+  /** The CSS box-shadow: the light shadow listed first, so that CSS paints it over the dark. */
+  readonly css: string;
+}
+
+export const RAISED_LIGHT = '-4px -4px 8px 1px #ffffff, 4px 4px 8px 1px #9e9e9e';
+export const PRESSED_LIGHT = '-2px -2px 4px -2px #ffffffb3, 2px 2px 4px -2px #9e9e9eb3';
+
+/** The raised and pressed look of a surface in each theme. */
+export const EXPECTED_SHADOWS: readonly ExpectedShadows[] = [
+  {
+    brightness: 'dark',
+    theme: AppTheme.darkTheme,
+    isPressed: false,
+    dark: 0x80000000,
+    light: 0xff616161,
+    geometry: [4, 8, 1],
+    css: '-4px -4px 8px 1px #616161, 4px 4px 8px 1px #00000080',
+  },
+  {
+    brightness: 'dark',
+    theme: AppTheme.darkTheme,
+    isPressed: true,
+    dark: 0xb3000000,
+    light: 0xb3616161,
+    geometry: [2, 4, -2],
+    css: '-2px -2px 4px -2px #616161b3, 2px 2px 4px -2px #000000b3',
+  },
+  {
+    brightness: 'light',
+    theme: AppTheme.lightTheme,
+    isPressed: false,
+    dark: 0xff9e9e9e,
+    light: 0xffffffff,
+    geometry: [4, 8, 1],
+    css: RAISED_LIGHT,
+  },
+  {
+    brightness: 'light',
+    theme: AppTheme.lightTheme,
+    isPressed: true,
+    dark: 0xb39e9e9e,
+    light: 0xb3ffffff,
+    geometry: [2, 4, -2],
+    css: PRESSED_LIGHT,
+  },
+];
