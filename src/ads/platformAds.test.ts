@@ -1,29 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { STANDARD_BANNER_SIZE, newAdRequest } from '../timer/AdSdk.ts';
-import {
-  TEST_BANNER_AD_UNIT_IDS,
-  bannerAdUnitIdFor,
-  createPlatformAds,
-  detectAdPlatform,
-  getPlatformAds,
-} from './platformAds.ts';
-
-describe('platform', () => {
-  it.each([
-    { native: false, name: 'web', expected: 'web' },
-    { native: true, name: 'android', expected: 'android' },
-    { native: true, name: 'ios', expected: 'ios' },
-    { native: true, name: 'electron', expected: 'web' },
-  ])('is $expected for native=$native, platform $name', ({ native, name, expected }) => {
-    expect(detectAdPlatform({ isNativePlatform: () => native, getPlatform: () => name })).toBe(
-      expected,
-    );
-  });
-
-  it('is the web in the test browser', () => {
-    expect(detectAdPlatform()).toBe('web');
-  });
-});
+import { TEST_BANNER_AD_UNIT_IDS, bannerAdUnitIdFor, createPlatformAds } from './platformAds.ts';
 
 describe('banner ad unit identifier', () => {
   const settings = {
@@ -48,10 +25,12 @@ describe('banner ad unit identifier', () => {
 });
 
 describe('the app’s ad SDK', () => {
-  it('is decided once', () => {
-    expect(getPlatformAds()).toBe(getPlatformAds());
-    expect(getPlatformAds().platform).toBe('web');
-  });
+  it.each(['web', 'android', 'ios'] as const)(
+    'is made for the platform it is given: %s',
+    (platform) => {
+      expect(createPlatformAds(platform, {}).platform).toBe(platform);
+    },
+  );
 
   it('on the web, fetches the tag adapter and works through it', async () => {
     const { sdk } = createPlatformAds('web', {});

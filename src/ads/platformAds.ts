@@ -1,7 +1,7 @@
-// Picks the ad SDK for the platform the app runs on, once, at start-up, together with the banner
-// ad unit identifier that the build was made with. The SDK's own code is fetched lazily, so that
-// neither the web tag adapter nor the native plugin weighs on the first screen's download.
-import { detectNativePlatform } from '../platform/nativePlatform.ts';
+// Picks the ad SDK for the platform the app runs on, together with the banner ad unit identifier
+// that the build was made with; the program entry makes it once, at start-up. The SDK's own code
+// is fetched lazily, so that neither the web tag adapter nor the native plugin weighs on the first
+// screen's download.
 import type { AdSdk } from '../timer/AdSdk.ts';
 import { LazyAdSdk } from './LazyAdSdk.ts';
 
@@ -24,23 +24,6 @@ export interface PlatformAds {
   readonly platform: AdPlatform;
   readonly sdk: AdSdk;
   readonly bannerAdUnitId: string;
-}
-
-interface PlatformProbe {
-  isNativePlatform(): boolean;
-  getPlatform(): string;
-}
-
-const bridgeProbe: PlatformProbe = {
-  isNativePlatform: () => detectNativePlatform() !== 'web',
-  getPlatform: () => detectNativePlatform(),
-};
-
-export function detectAdPlatform(probe: PlatformProbe = bridgeProbe): AdPlatform {
-  if (!probe.isNativePlatform()) return 'web';
-  const platform = probe.getPlatform();
-  // Any other native host gets no native banner plugin; the web tag is the safe fallback there.
-  return platform === 'android' || platform === 'ios' ? platform : 'web';
 }
 
 /** The identifier set for `platform` at build time, or Google's test unit when none is set. */
@@ -66,17 +49,4 @@ export function createPlatformAds(platform: AdPlatform, settings: AdUnitSettings
     sdk: new LazyAdSdk(loadSdkFor(platform)),
     bannerAdUnitId: bannerAdUnitIdFor(platform, settings),
   });
-}
-
-let platformAds: PlatformAds | null = null;
-
-/** The app's one ad SDK and banner ad unit identifier, decided at the first call. */
-export function getPlatformAds(): PlatformAds {
-  platformAds ??= createPlatformAds(detectAdPlatform(), import.meta.env);
-  return platformAds;
-}
-
-/** For the program entry: asks the ad SDK to start, without waiting for it. */
-export function initializeAdSdk(): void {
-  getPlatformAds().sdk.initialize();
 }

@@ -7,7 +7,6 @@ import { PomodoroHomePage } from '../screens/PomodoroHomePage.tsx';
 import type { PomodoroHomePageServices } from '../timer/PomodoroHomePageState.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
 import { AppTheme } from '../theme/AppTheme.ts';
-import { getAppServices } from './appServices.ts';
 
 /** How long a change of the applied theme takes, moving linearly. */
 export const THEME_SWITCH_MS = 200;
@@ -73,8 +72,8 @@ interface PomodoroAppState {
 }
 
 export interface PomodoroAppProps {
-  /** What the home screen runs on; the browser's clocks and the platform's ads by default. */
-  readonly services?: PomodoroHomePageServices;
+  /** What the home screen runs on, made once by the program entry. */
+  readonly services: PomodoroHomePageServices;
 }
 
 /** The app root: holds the theme preference and applies it around the home screen. */
@@ -107,7 +106,7 @@ export function PomodoroApp({ services }: PomodoroAppProps) {
       <PomodoroHomePage
         onThemeChanged={_changeTheme}
         currentThemeMode={_themeMode}
-        services={services ?? getAppServices()}
+        services={services}
       />
     </ThemeProvider>
   );

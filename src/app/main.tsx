@@ -1,20 +1,37 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initializeAdSdk } from '../ads/platformAds.ts';
+import { createPlatformAds } from '../ads/platformAds.ts';
+import { createBrowserTimerPlatform } from '../platform/browserTimerPlatform.ts';
+import { detectNativePlatform } from '../platform/nativePlatform.ts';
 import { registerServiceWorker } from '../platform/serviceWorkerRegistration.ts';
+import type { PomodoroHomePageServices } from '../timer/PomodoroHomePageState.ts';
 import { PomodoroApp } from './PomodoroApp.tsx';
 
+/**
+ * The one place the app's services are made: the browser's clocks and the platform's ad SDK, once
+ * for the life of the page, handed down to everything that needs them.
+ */
+function createAppServices(): PomodoroHomePageServices {
+  const ads = createPlatformAds(detectNativePlatform(), import.meta.env);
+  // Neither awaited nor examined: the app runs whether or not the SDK comes up.
+  ads.sdk.initialize();
+  return Object.freeze({
+    platform: createBrowserTimerPlatform(),
+    adSdk: ads.sdk,
+    bannerAdUnitId: ads.bannerAdUnitId,
+  });
+}
+
 function main(): void {
-  // The page is the toolkit: it is ready once the root element is there.
+  // The page is ready for React once the root element is there.
   const container = document.getElementById('root');
   if (!container) throw new Error('Quellora: the #root element is missing from index.html');
 
-  // Neither awaited nor examined: the app runs whether or not the SDK comes up.
-  initializeAdSdk();
+  const services = createAppServices();
 
   createRoot(container).render(
     <StrictMode>
-      <PomodoroApp />
+      <PomodoroApp services={services} />
     </StrictMode>,
   );
 

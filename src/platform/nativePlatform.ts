@@ -19,7 +19,3 @@ export function detectNativePlatform(win: object = globalThis): NativePlatform {
   if (traces.webkit?.messageHandlers?.bridge) return 'ios';
   return 'web';
 }
-
-export function isNativePlatform(win: object = globalThis): boolean {
-  return detectNativePlatform(win) !== 'web';
-}

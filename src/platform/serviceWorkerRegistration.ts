@@ -6,7 +6,7 @@
 // asks it to skip waiting and nothing reloads the page, so an update never interrupts a running
 // countdown and the user is never asked anything.
 import { SERVICE_WORKER_FILE } from '../theme/pageConstants.mjs';
-import { isNativePlatform } from './nativePlatform.ts';
+import { detectNativePlatform } from './nativePlatform.ts';
 
 /** What registration needs from its surroundings; tests hand in their own. */
 export interface ServiceWorkerHost {
@@ -25,7 +25,7 @@ export interface ServiceWorkerHost {
 function browserHost(): ServiceWorkerHost {
   return {
     container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-    isNativeShell: isNativePlatform(),
+    isNativeShell: detectNativePlatform() !== 'web',
     isProductionBuild: import.meta.env.PROD,
     baseUrl: import.meta.env.BASE_URL,
     whenPageLoaded(start) {
