@@ -11,9 +11,9 @@ import { PomodoroApp } from './PomodoroApp.tsx';
 // home screen's state object and applies settings through it, as the sheet's Apply does.
 const held = vi.hoisted(() => ({ state: null as _PomodoroHomePageState | null }));
 vi.mock('../screens/settings/useSettingsSheet.tsx', () => ({
-  useSettingsDialog: (state: _PomodoroHomePageState) => {
+  useSettingsSheet: (state: _PomodoroHomePageState) => {
     held.state = state;
-    return { openSettingsDialog: () => state._stopTimer(), settingsDialog: null };
+    return { openSettingsSheet: () => state._stopTimer(), settingsSheet: null };
   },
 }));
 

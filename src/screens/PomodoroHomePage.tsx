@@ -22,7 +22,7 @@ import { pomodoroStateLabel } from '../timer/PomodoroState.ts';
 import { NeumorphicContainer } from './NeumorphicContainer.tsx';
 import { SettingsTooltip } from './SettingsTooltip.tsx';
 import { usePomodoroHomePageState } from './usePomodoroHomePageState.ts';
-import { useSettingsDialog } from './settings/useSettingsSheet.tsx';
+import { useSettingsSheet } from './settings/useSettingsSheet.tsx';
 
 /** The square that holds the ring and the readout. */
 const RING_SIZE = 260;
@@ -56,7 +56,7 @@ export function PomodoroHomePage({
 
 function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: AdSdk }) {
   const theme = useTheme();
-  const { openSettingsDialog, settingsDialog } = useSettingsDialog(state);
+  const { openSettingsSheet, settingsSheet } = useSettingsSheet(state);
   const colours = theme.palette;
   const accent = theme.palette.indicator;
 
@@ -88,7 +88,7 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
           </Typography>
           <Box sx={{ justifySelf: 'end' }}>
             <SettingsTooltip title="Settings">
-              <IconButton aria-label="Settings" onClick={openSettingsDialog}>
+              <IconButton aria-label="Settings" onClick={openSettingsSheet}>
                 <SettingsOutlined sx={{ color: colours.settingsIcon }} />
               </IconButton>
             </SettingsTooltip>
@@ -169,7 +169,7 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
           sdk={adSdk}
         />
       </Box>
-      {settingsDialog}
+      {settingsSheet}
     </Box>
   );
 }

@@ -36,7 +36,7 @@ describe.each([
     primary: '#e0e0e0',
     background: '#eeeeee',
     indicator: '#ff8a65',
-    dialog: '#eeeeee',
+    sheet: '#eeeeee',
     divider: '#bdbdbd',
     icon: '#616161',
     radioIdle: 'rgb(117, 117, 117)',
@@ -68,7 +68,7 @@ describe.each([
     primary: '#424242',
     background: '#121212',
     indicator: '#f4511e',
-    dialog: '#424242',
+    sheet: '#424242',
     divider: '#616161',
     icon: '#bdbdbd',
     radioIdle: 'rgb(158, 158, 158)',
@@ -100,7 +100,7 @@ describe.each([
     expect(theme.palette.primary.main).toBe(t.primary);
     expect(theme.palette.background.default).toBe(t.background);
     expect(theme.palette.indicator).toBe(t.indicator);
-    expect(theme.palette.dialogBackground).toBe(t.dialog);
+    expect(theme.palette.sheetBackground).toBe(t.sheet);
     expect(theme.palette.divider).toBe(t.divider);
     expect(theme.palette.icon).toBe(t.icon);
     expect(theme.iconSize).toBe(28);
@@ -189,9 +189,9 @@ describe.each(themes)('building the %s theme', (_name, make) => {
 it('differs between the themes where the roles say so', () => {
   const light = AppTheme.lightTheme();
   const dark = AppTheme.darkTheme();
-  // The dialog is the page colour in the light theme but the surface colour in the dark one.
-  expect(light.palette.dialogBackground).toBe(light.palette.background.default);
-  expect(dark.palette.dialogBackground).toBe(dark.palette.primary.main);
+  // The sheet is the page colour in the light theme but the surface colour in the dark one.
+  expect(light.palette.sheetBackground).toBe(light.palette.background.default);
+  expect(dark.palette.sheetBackground).toBe(dark.palette.primary.main);
   for (const theme of [light, dark]) {
     const { titleMedium, bodyLarge } = theme.typography;
     expect(titleMedium.fontSize).toBe(bodyLarge.fontSize);

@@ -40,7 +40,7 @@ declare module '@mui/material/styles' {
   interface Palette {
     /** The accent: the ring's arc, the play icon, selected radios, text-button labels. */
     indicator: string;
-    dialogBackground: string;
+    sheetBackground: string;
     /** The default colour of icons drawn on the page. */
     icon: string;
     /** The fill of the round, soft-shadowed surfaces (the ring's and the buttons'). */
@@ -66,7 +66,7 @@ declare module '@mui/material/styles' {
   }
   interface PaletteOptions {
     indicator?: string;
-    dialogBackground?: string;
+    sheetBackground?: string;
     icon?: string;
     surface?: string;
     ringTrack?: string;
@@ -120,7 +120,7 @@ interface ThemeSettings {
   readonly primary: Argb;
   readonly pageBackground: Argb;
   readonly indicator: Argb;
-  readonly dialogBackground: Argb;
+  readonly sheetBackground: Argb;
   readonly divider: Argb;
   readonly icon: Argb;
   readonly radioIdle: Argb;
@@ -176,7 +176,7 @@ const DIVIDER_LINE_OPACITY = 0.5;
 function buildTheme(s: ThemeSettings): Theme {
   const accent = cssColor(s.indicator);
   const radioIdle = cssColor(s.radioIdle);
-  const dialogBackground = cssColor(s.dialogBackground);
+  const sheetBackground = cssColor(s.sheetBackground);
   const typography = Object.fromEntries(
     (Object.keys(s.roles) as TextRole[]).map((role) => [role, roleStyle(role, s.roles[role])]),
   ) as Record<TextRole, CSSProperties>;
@@ -188,7 +188,7 @@ function buildTheme(s: ThemeSettings): Theme {
       background: { default: cssColor(s.pageBackground) },
       divider: cssColor(s.divider),
       indicator: accent,
-      dialogBackground,
+      sheetBackground,
       icon: cssColor(s.icon),
       surface: cssColor(s.primary),
       ringTrack: cssColor(s.ringTrack),
@@ -238,7 +238,7 @@ function buildTheme(s: ThemeSettings): Theme {
         },
       },
       MuiDialog: {
-        styleOverrides: { paper: { backgroundColor: dialogBackground } },
+        styleOverrides: { paper: { backgroundColor: sheetBackground } },
       },
     },
   });
@@ -271,7 +271,7 @@ export class AppTheme {
       primary: AppTheme._lightPrimary,
       pageBackground: AppTheme._lightBG,
       indicator: AppTheme._lightAccent,
-      dialogBackground: AppTheme._lightBG,
+      sheetBackground: AppTheme._lightBG,
       divider: Tones.grey400,
       icon: Tones.grey700,
       radioIdle: Tones.grey600,
@@ -300,7 +300,7 @@ export class AppTheme {
       primary: AppTheme._darkPrimary,
       pageBackground: AppTheme._darkBG,
       indicator: AppTheme._darkAccent,
-      dialogBackground: AppTheme._darkPrimary,
+      sheetBackground: AppTheme._darkPrimary,
       divider: Tones.grey700,
       icon: Tones.grey400,
       radioIdle: Tones.grey500,

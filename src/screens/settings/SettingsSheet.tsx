@@ -70,17 +70,22 @@ export const SettingsSheet = memo(function SettingsSheet({
         paper: {
           'aria-labelledby': titleId,
           // Full width on a phone; a centred column of the usual sheet width on wider screens.
-          // The panel inside does its own scrolling, within the screen's height.
+          // The content inside does its own scrolling, within the screen's height.
           sx: { maxWidth: 640, mx: 'auto', overflowY: 'hidden' },
         },
       }}
     >
-      <SettingsPanel opening={opening} titleId={titleId} onApply={onApply} onCancel={onCancel} />
+      <SettingsSheetBody
+        opening={opening}
+        titleId={titleId}
+        onApply={onApply}
+        onCancel={onCancel}
+      />
     </SwipeableDrawer>
   );
 });
 
-interface SettingsPanelProps {
+interface SettingsSheetBodyProps {
   readonly opening: SettingsSheetOpening;
   readonly titleId: string;
   readonly onApply: (values: PendingSettings) => void;
@@ -88,7 +93,7 @@ interface SettingsPanelProps {
 }
 
 /** The pending values and the opening they were made for. */
-interface PanelState {
+interface PendingState {
   readonly openingId: number;
   readonly values: PendingSettings;
 }
@@ -108,8 +113,8 @@ function sameSettings(a: PendingSettings, b: PendingSettings): boolean {
  * to one opening: when a new opening arrives they start again from its `initial`, in the same
  * render, so nothing of the last opening is ever shown or handed over.
  */
-function SettingsPanel({ opening, titleId, onApply, onCancel }: SettingsPanelProps) {
-  const [pending, setPending] = useState<PanelState>(() => ({
+function SettingsSheetBody({ opening, titleId, onApply, onCancel }: SettingsSheetBodyProps) {
+  const [pending, setPending] = useState<PendingState>(() => ({
     openingId: opening.id,
     values: opening.initial,
   }));
@@ -125,7 +130,7 @@ function SettingsPanel({ opening, titleId, onApply, onCancel }: SettingsPanelPro
     [],
   );
   return (
-    <PanelContent
+    <SettingsSheetContent
       values={values}
       onChange={onChange}
       titleId={titleId}
@@ -135,7 +140,7 @@ function SettingsPanel({ opening, titleId, onApply, onCancel }: SettingsPanelPro
   );
 }
 
-interface PanelContentProps {
+interface SettingsSheetContentProps {
   readonly values: PendingSettings;
   /** Sets one pending value. */
   readonly onChange: (change: Partial<PendingSettings>) => void;
@@ -145,13 +150,13 @@ interface PanelContentProps {
 }
 
 /** The sheet's content, drawn from the pending values alone. */
-const PanelContent = memo(function PanelContent({
+const SettingsSheetContent = memo(function SettingsSheetContent({
   values,
   onChange,
   titleId,
   onApply,
   onCancel,
-}: PanelContentProps) {
+}: SettingsSheetContentProps) {
   const theme = useTheme();
   const {
     pendingWorkMinutes,
@@ -194,7 +199,7 @@ const PanelContent = memo(function PanelContent({
       sx={{
         m: '10px',
         borderRadius: '20px',
-        bgcolor: theme.palette.dialogBackground,
+        bgcolor: theme.palette.sheetBackground,
         pt: '20px',
         px: '20px',
         pb: 'calc(20px + env(keyboard-inset-height, 0px))',

@@ -10,7 +10,7 @@ import { PomodoroState } from '../../timer/PomodoroState.ts';
 import { _PomodoroHomePageState } from '../../timer/PomodoroHomePageState.ts';
 import { ManualTimerPlatform } from '../../timer/testing/ManualTimerPlatform.ts';
 import type { ThemePreference } from '../../timer/ThemePreference.ts';
-import { useSettingsDialog } from './useSettingsSheet.tsx';
+import { useSettingsSheet } from './useSettingsSheet.tsx';
 
 // Counts how often the sheet is drawn: its drawer, and its content, which builds four stepper rows.
 const drawn = vi.hoisted(() => ({ drawer: 0, rows: 0 }));
@@ -39,13 +39,13 @@ vi.mock('./DurationSettingRow.tsx', async (importOriginal) => {
 
 function HomeStandIn({ state, onRender }: { state: _PomodoroHomePageState; onRender: () => void }) {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const { openSettingsDialog, settingsDialog } = useSettingsDialog(state);
+  const { openSettingsSheet, settingsSheet } = useSettingsSheet(state);
   onRender();
   return (
     <>
-      <button onClick={openSettingsDialog}>Open settings</button>
+      <button onClick={openSettingsSheet}>Open settings</button>
       <output aria-label="readout">{state._formatTime(state._remainingSeconds)}</output>
-      {settingsDialog}
+      {settingsSheet}
     </>
   );
 }

@@ -1,26 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { _PomodoroHomePageState } from '../../timer/PomodoroHomePageState.ts';
 import { onDemand, useLoadedWhenIdle } from '../../lib/loadOnDemand.ts';
+import { SheetHistoryEntry } from './SheetHistoryEntry.ts';
 import type { PendingSettings, SettingsSheet, SettingsSheetOpening } from './SettingsSheet.tsx';
 
-export interface SettingsDialog {
+export interface SettingsSheetHandle {
   /** `_openSettingsDialog`: stops the countdown first, then opens the sheet. */
-  readonly openSettingsDialog: () => void;
+  readonly openSettingsSheet: () => void;
   /** The sheet's element; render it once inside the home screen. */
-  readonly settingsDialog: ReactNode;
-}
-
-/** Marks the history entry that an open sheet adds, so the back action can close it. */
-const HISTORY_KEY = 'quelloraSettingsSheet';
-/** Shared by every instance, so an entry left by one that has gone is never taken for another's. */
-let lastHistoryToken = 0;
-
-function isSheetEntry(historyState: unknown, token: number): boolean {
-  return (
-    typeof historyState === 'object' &&
-    historyState !== null &&
-    (historyState as Record<string, unknown>)[HISTORY_KEY] === token
-  );
+  readonly settingsSheet: ReactNode;
 }
 
 function readPendingSettings(state: _PomodoroHomePageState): PendingSettings {
@@ -31,56 +19,6 @@ function readPendingSettings(state: _PomodoroHomePageState): PendingSettings {
     pendingSessions: state._sessionsBeforeLongBreak,
     pendingThemeMode: state._currentThemeModeInSettings,
   };
-}
-
-/**
- * Ties an open sheet to one browser history entry, so that the system back action closes the
- * sheet instead of leaving the app, and so that closing it any other way takes the entry off
- * again. The history API is asynchronous: `back()` lands later as a popstate, and an opening that
- * comes before it has landed waits for it before adding its own entry, or the late popstate
- * would shut the new sheet.
- */
-class SheetHistoryEntry {
-  private _token = -1;
-  private _entryOnTop = false;
-  private _backInFlight = false;
-  private _pushWhenBackLands = false;
-
-  /** The sheet has opened. */
-  opened(): void {
-    if (this._backInFlight) this._pushWhenBackLands = true;
-    else this._push();
-  }
-
-  /** The sheet has closed by its own controls; drops the entry it added. */
-  closedInApp(): void {
-    this._pushWhenBackLands = false;
-    if (!this._entryOnTop) return;
-    this._entryOnTop = false;
-    this._backInFlight = true;
-    window.history.back();
-  }
-
-  /** Handles a popstate; true when it was the user's back action on an open sheet. */
-  popped(historyState: unknown): boolean {
-    if (this._backInFlight) {
-      this._backInFlight = false;
-      if (this._pushWhenBackLands) {
-        this._pushWhenBackLands = false;
-        this._push();
-      }
-      return false;
-    }
-    if (!this._entryOnTop || isSheetEntry(historyState, this._token)) return false;
-    this._entryOnTop = false;
-    return true;
-  }
-
-  private _push(): void {
-    this._token = ++lastHistoryToken;
-    window.history.pushState({ [HISTORY_KEY]: this._token }, '');
-    this._entryOnTop = true;
-  }
 }
 
 type SettingsSheetComponent = typeof SettingsSheet;
@@ -96,7 +34,7 @@ interface SheetView {
   readonly opening: SettingsSheetOpening;
 }
 
-export function useSettingsDialog(state: _PomodoroHomePageState): SettingsDialog {
+export function useSettingsSheet(state: _PomodoroHomePageState): SettingsSheetHandle {
   // Until the first opening, the closed sheet is drawn ahead from the fields as they stand, so
   // that the first opening finds its content ready and most likely unchanged.
   const [view, setView] = useState<SheetView>(() => ({
@@ -161,10 +99,10 @@ export function useSettingsDialog(state: _PomodoroHomePageState): SettingsDialog
   }, [close, historyEntry]);
 
   return {
-    openSettingsDialog: _openSettingsDialog,
+    openSettingsSheet: _openSettingsDialog,
     // Same props from one opening or closing to the next (stable callbacks, one view object), so
     // the sheet sits out the home screen's redraws.
-    settingsDialog: Sheet && (
+    settingsSheet: Sheet && (
       <Sheet open={view.open} opening={view.opening} onApply={apply} onCancel={closeInApp} />
     ),
   };
