@@ -129,7 +129,7 @@ describe('PomodoroApp', () => {
     advance(1000);
     expect(readout()).toHaveTextContent('04:56');
     expect(held.state).toBe(state);
-    expect(state!.widget.currentThemeMode).toBe(ThemePreference.dark);
+    expect(state!.inputs.currentThemeMode).toBe(ThemePreference.dark);
     expect(document.querySelector('[data-banner-ad="shown"]')).not.toBeNull();
 
     // dark always applies the dark theme, whatever the device says
@@ -141,7 +141,7 @@ describe('PomodoroApp', () => {
     setUp(false);
     const builds = vi.spyOn(AppTheme, 'lightTheme');
     const state = held.state!;
-    act(() => state.widget.onThemeChanged(ThemePreference.system));
+    act(() => state.inputs.onThemeChanged(ThemePreference.system));
     expect(builds).toHaveBeenCalled();
     expect(labelColour()).toBe(LIGHT_LABEL);
     expect(switchTransition()).toBeNull();

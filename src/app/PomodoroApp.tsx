@@ -67,7 +67,7 @@ function useBrowserBarsColour(pageBackground: string): void {
 }
 
 interface PomodoroAppState {
-  /** The preference the shell applies. */
+  /** The preference the app root applies. */
   readonly _themeMode: ThemePreference;
 }
 
@@ -81,7 +81,7 @@ export function PomodoroApp({ services }: PomodoroAppProps) {
   const [appState, setAppState] = useState<PomodoroAppState>({
     _themeMode: ThemePreference.system,
   });
-  // A fresh record every time, so an unchanged preference still redraws the shell.
+  // A fresh record every time, so an unchanged preference still redraws the app root.
   const _changeTheme = useCallback(
     (mode: ThemePreference) => setAppState({ _themeMode: mode }),
     [],
@@ -93,7 +93,7 @@ export function PomodoroApp({ services }: PomodoroAppProps) {
     _themeMode === ThemePreference.dark || (_themeMode === ThemePreference.system && deviceIsDark);
   const switching = useThemeSwitch(isDark);
 
-  // Both built afresh with each description of the app root; only the applied one is handed on.
+  // Both built afresh at each render of the app root; only the applied one is handed on.
   const lightTheme = AppTheme.lightTheme();
   const darkTheme = AppTheme.darkTheme();
   const theme = isDark ? darkTheme : lightTheme;

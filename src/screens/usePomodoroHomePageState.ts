@@ -15,7 +15,7 @@ const noSnapshot = () => -1;
  * rehearsal unmount in development the first object is disposed and a second one made. The
  * object is made in a layout effect, because starting it asks for the banner, which must not
  * happen while rendering; the re-render it causes lands before the first paint, so the screen
- * never shows without it. Later inputs reach the same object through `updateWidget`.
+ * never shows without it. Later inputs reach the same object through `updateInputs`.
  */
 export function usePomodoroHomePageState(
   inputs: PomodoroHomePageInputs,
@@ -27,12 +27,12 @@ export function usePomodoroHomePageState(
 
   useLayoutEffect(() => {
     latestInputs.current = { onThemeChanged, currentThemeMode };
-    state?.updateWidget(latestInputs.current);
+    state?.updateInputs(latestInputs.current);
   }, [state, onThemeChanged, currentThemeMode]);
 
   useLayoutEffect(() => {
     const mounted = new _PomodoroHomePageState(latestInputs.current, services);
-    mounted.initState();
+    mounted.start();
     // Publishing the object made for this mount is the point of this effect: it cannot be made
     // during render, and StrictMode's remount must swap in the fresh one.
     setState(mounted);

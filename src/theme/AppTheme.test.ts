@@ -121,7 +121,7 @@ describe.each([
       expect(style.fontSize).toBe(`${(size as number) / 16}rem`);
       expect(style.fontWeight).toBe(weight);
       expect(style.color).toBe(colour);
-      // Everything else comes from the toolkit.
+      // Everything else comes from MUI's defaults.
       expect(style.fontFamily).toBe(theme.typography.body1.fontFamily);
     },
   );

@@ -136,22 +136,22 @@ interface ThemeSettings {
 }
 
 /** MUI's own defaults that the roles build on, read once from a default theme. */
-let toolkitDefaults: {
+let muiDefaults: {
   fontFamily: string;
   fontWeightRegular: number;
   pxToRem: (px: number) => string;
 } | null = null;
 
 function defaults() {
-  if (!toolkitDefaults) {
+  if (!muiDefaults) {
     const typography = createTheme().typography;
-    toolkitDefaults = {
+    muiDefaults = {
       fontFamily: String(typography.fontFamily),
       fontWeightRegular: Number(typography.fontWeightRegular),
       pxToRem: typography.pxToRem,
     };
   }
-  return toolkitDefaults;
+  return muiDefaults;
 }
 
 function roleStyle(role: TextRole, setting: RoleSetting): CSSProperties {

@@ -55,11 +55,11 @@ describe('start-up', () => {
     ]) {
       expect(read).toThrow(/read before start-up/);
     }
-    t.state.initState();
+    t.state.start();
     expect(() => {
       t.state._bannerAdUnitId = 'another';
     }).toThrow(/only once/);
-    expect(() => t.state.initState()).toThrow(/only once/);
+    expect(() => t.state.start()).toThrow(/only once/);
   });
 });
 
@@ -342,9 +342,9 @@ describe('banner', () => {
       { currentThemeMode: 'system', onThemeChanged: () => {} },
       { platform: clock, adSdk: ads, bannerAdUnitId: 'u', log: () => {} },
     );
-    state.initState();
-    state.updateWidget({ currentThemeMode: 'dark', onThemeChanged: () => {} });
-    state.updateWidget({ currentThemeMode: 'light', onThemeChanged: () => {} });
+    state.start();
+    state.updateInputs({ currentThemeMode: 'dark', onThemeChanged: () => {} });
+    state.updateInputs({ currentThemeMode: 'light', onThemeChanged: () => {} });
     expect(ads.banners).toHaveLength(1);
     expect(state._currentThemeModeInSettings).toBe('system');
   });

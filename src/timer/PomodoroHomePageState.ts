@@ -44,7 +44,7 @@ type Subscriber = () => void;
 /**
  * The long-lived state of the home screen: the phase cycle, the countdown, the ring's animator and
  * the banner. Framework-free: a UI reads it through `subscribe`/`getSnapshot` and re-reads the
- * fields on every description; each "redraw request" applies its change at once and then tells
+ * fields on every render; each redraw request applies its change at once and then tells
  * the subscribers.
  */
 export class _PomodoroHomePageState {
@@ -68,7 +68,7 @@ export class _PomodoroHomePageState {
   _isBannerAdLoaded = false;
   private readonly _adUnitId = new LateField<string>('_bannerAdUnitId', true);
 
-  private _widget: PomodoroHomePageInputs;
+  private _inputs: PomodoroHomePageInputs;
   private readonly _services: PomodoroHomePageServices;
   private readonly _subscribers = new Set<Subscriber>();
   private readonly _pendingDelays = new Set<Cancellable>();
@@ -76,8 +76,8 @@ export class _PomodoroHomePageState {
   private _mounted = true;
   private _started = false;
 
-  constructor(widget: PomodoroHomePageInputs, services: PomodoroHomePageServices) {
-    this._widget = widget;
+  constructor(inputs: PomodoroHomePageInputs, services: PomodoroHomePageServices) {
+    this._inputs = inputs;
     this._services = services;
   }
 
@@ -132,13 +132,13 @@ export class _PomodoroHomePageState {
     return this._mounted;
   }
 
-  get widget(): PomodoroHomePageInputs {
-    return this._widget;
+  get inputs(): PomodoroHomePageInputs {
+    return this._inputs;
   }
 
   /** The app root renews the inputs when it redraws; the state itself carries on unchanged. */
-  updateWidget(widget: PomodoroHomePageInputs): void {
-    this._widget = widget;
+  updateInputs(inputs: PomodoroHomePageInputs): void {
+    this._inputs = inputs;
   }
 
   readonly subscribe = (subscriber: Subscriber): (() => void) => {
@@ -151,10 +151,10 @@ export class _PomodoroHomePageState {
   /** Changes with every redraw request; the fields themselves are read afresh on each render. */
   readonly getSnapshot = (): number => this._version;
 
-  /** Applies `change` at once, then marks the screen for a new description. */
-  setState(change?: () => void): void {
+  /** Applies `change` at once, then tells the subscribers, so the screen renders again. */
+  requestRedraw(change?: () => void): void {
     if (!this._mounted) {
-      throw new Error('setState() called on a home screen state that was already disposed.');
+      throw new Error('requestRedraw() called on a home screen state that was already disposed.');
     }
     change?.();
     this._version += 1;
@@ -163,11 +163,15 @@ export class _PomodoroHomePageState {
 
   // ---- start-up and disposal --------------------------------------------------------------------
 
-  initState(): void {
-    if (this._started) throw new Error('initState() may run only once per state object.');
-    if (!this._mounted) throw new Error('initState() called after dispose().');
+  /**
+   * Start-up, once per object, before the first render that reads it: takes the theme preference
+   * from the inputs, builds the ring's animator, loads the first phase and asks for the banner.
+   */
+  start(): void {
+    if (this._started) throw new Error('start() may run only once per state object.');
+    if (!this._mounted) throw new Error('start() called after dispose().');
     this._started = true;
-    this._currentThemeModeInSettings = this._widget.currentThemeMode;
+    this._currentThemeModeInSettings = this._inputs.currentThemeMode;
     this._bannerAdUnitId = this._services.bannerAdUnitId;
     this._progressController = new AnimationController(this._services.platform.frameClock, {
       durationMs: PROGRESS_TRANSITION_MS,
@@ -266,7 +270,7 @@ export class _PomodoroHomePageState {
 
     if (themeMode !== this._currentThemeModeInSettings) {
       this._currentThemeModeInSettings = themeMode;
-      this._widget.onThemeChanged(themeMode);
+      this._inputs.onThemeChanged(themeMode);
     }
 
     if (changed) {
@@ -274,7 +278,7 @@ export class _PomodoroHomePageState {
       this._currentState = PomodoroState.work;
       this._updateTimerForState({ resetSessionCount: true });
     } else if (this._mounted) {
-      this.setState();
+      this.requestRedraw();
     }
   }
 
@@ -285,13 +289,13 @@ export class _PomodoroHomePageState {
   // ---- countdown control ----------------------------------------------------------------------
 
   _toggleTimer(): void {
-    this.setState(() => {
+    this.requestRedraw(() => {
       this._isPlayPressed = true;
     });
     const pending = this._services.platform.delays.after(PLAY_PRESS_DELAY_MS, () => {
       this._pendingDelays.delete(pending);
       if (!this._mounted) return;
-      this.setState(() => {
+      this.requestRedraw(() => {
         this._isPlayPressed = false;
       });
       if (this._isRunning) this._stopTimer();
@@ -302,7 +306,7 @@ export class _PomodoroHomePageState {
 
   _startTimer(): void {
     if (this._isRunning) return;
-    this.setState(() => {
+    this.requestRedraw(() => {
       this._isRunning = true;
     });
     const f =
@@ -324,7 +328,7 @@ export class _PomodoroHomePageState {
       this._isRunning = false;
       return;
     }
-    this.setState(() => {
+    this.requestRedraw(() => {
       this._remainingSeconds = this._remainingSeconds - 1;
     });
     const f =
@@ -339,7 +343,7 @@ export class _PomodoroHomePageState {
 
   _resetCurrentTimer(): void {
     this._stopTimer();
-    this.setState(() => {
+    this.requestRedraw(() => {
       this._remainingSeconds = this._initialTimeInSeconds;
     });
     this._animateProgress(1.0, { immediate: true });
@@ -350,12 +354,12 @@ export class _PomodoroHomePageState {
     // Reached only from a tap or a tick, neither of which outlives the screen; if it is called
     // anyway, a screen that is gone has no phase left to advance.
     if (!this._mounted) return;
-    this.setState(() => this._advance());
+    this.requestRedraw(() => this._advance());
   }
 
   private _setRunningFalse(): void {
     if (this._mounted) {
-      this.setState(() => {
+      this.requestRedraw(() => {
         this._isRunning = false;
       });
     } else {
@@ -387,12 +391,12 @@ export class _PomodoroHomePageState {
     this._progressController.setValue(x);
     this._progressAnimation.removeListener(this._rebuildOnAnimation);
     this._progressAnimation = new ConstantAnimation(x);
-    if (this._mounted) this.setState();
+    if (this._mounted) this.requestRedraw();
   }
 
   /** The one redraw listener; kept as a stable function so it can be removed by identity. */
   readonly _rebuildOnAnimation = (): void => {
-    if (this._mounted) this.setState();
+    if (this._mounted) this.requestRedraw();
   };
 
   // ---- banner ad ------------------------------------------------------------------------------
@@ -416,7 +420,7 @@ export class _PomodoroHomePageState {
 
   private _onBannerAdLoaded(): void {
     if (!this._mounted) return;
-    this.setState(() => {
+    this.requestRedraw(() => {
       this._isBannerAdLoaded = true;
     });
   }

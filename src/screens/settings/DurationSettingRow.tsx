@@ -55,7 +55,7 @@ const DurationSettingRow = memo(function DurationSettingRow({
   const canIncrease = shown < upper;
   const iconSx = { fontSize: 28, color: theme.palette.icon };
   // The icons keep the theme's icon colour even when their button is disabled, so the greyed
-  // look comes from the toolkit's standard disabled opacity on the button instead.
+  // look comes from MUI's standard disabled opacity on the button instead.
   const buttonSx = {
     p: 0,
     minWidth: 0,

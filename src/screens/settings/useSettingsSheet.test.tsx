@@ -57,7 +57,7 @@ function setup(themeMode: ThemePreference = 'system') {
     { currentThemeMode: themeMode, onThemeChanged: (mode) => themeChanges.push(mode) },
     { platform: clock, adSdk: new FakeAdSdk(), bannerAdUnitId: 'test-unit', log: () => {} },
   );
-  state.initState();
+  state.start();
   let homeRenders = 0;
   render(
     <ThemeProvider theme={AppTheme.lightTheme()}>

@@ -30,6 +30,6 @@ export function createTestHomeState(
   state.subscribe(() => {
     redraws += 1;
   });
-  if (start) state.initState();
+  if (start) state.start();
   return { state, clock, ads, log, themeChanges, redraws: () => redraws };
 }
