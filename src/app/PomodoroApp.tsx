@@ -9,7 +9,7 @@ import { ThemePreference } from '../timer/ThemePreference.ts';
 import { AppTheme } from '../theme/AppTheme.ts';
 
 /** How long a change of the applied theme takes, moving linearly. */
-export const THEME_SWITCH_MS = 200;
+const THEME_SWITCH_MS = 200;
 /**
  * The transitions start at the style change, which can come a frame after the commit that
  * schedules their end; the extra time lets them finish before the rule goes.

@@ -16,7 +16,7 @@ export function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /** Runs `callback` when the browser has nothing better to do; returns an undo. */
-export function whenIdle(callback: () => void): () => void {
+function whenIdle(callback: () => void): () => void {
   if (typeof window.requestIdleCallback === 'function') {
     const handle = window.requestIdleCallback(callback, { timeout: 2_000 });
     return () => window.cancelIdleCallback(handle);

@@ -4,7 +4,7 @@ import { argbFromHex, cssColor, withOpacity, type Argb } from './colour.ts';
 import { DARK_PAGE_BACKGROUND, LIGHT_PAGE_BACKGROUND } from './pageConstants.mjs';
 
 /** The Material Design palette tones this app uses, as ARGB. */
-export const Tones = {
+const Tones = {
   white: 0xffffffff,
   black: 0xff000000,
   grey200: 0xffeeeeee,

@@ -1,4 +1,4 @@
-import { alphaOf, argbFromHex, cssColor, withOpacity } from './colour.ts';
+import { argbFromHex, cssColor, withOpacity } from './colour.ts';
 
 describe('withOpacity', () => {
   it.each([
@@ -38,7 +38,7 @@ describe('cssColor', () => {
   });
 
   it('reads the alpha byte back', () => {
-    expect(alphaOf(withOpacity(0xff9e9e9e, 0.7))).toBe(0xb3);
+    expect(withOpacity(0xff9e9e9e, 0.7) >>> 24).toBe(0xb3);
   });
 });
 

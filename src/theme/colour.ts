@@ -24,12 +24,6 @@ export function withOpacity(color: Argb, opacity: number): Argb {
   return ((alpha << 24) | (color & 0x00ffffff)) >>> 0;
 }
 
-/** The alpha byte of a colour. */
-export function alphaOf(color: Argb): number {
-  assertArgb(color);
-  return color >>> 24;
-}
-
 function hex2(n: number): string {
   return n.toString(16).padStart(2, '0');
 }

@@ -33,9 +33,9 @@ export interface PomodoroHomePageServices {
   readonly log?: (line: string) => void;
 }
 
-export const PLAY_PRESS_DELAY_MS = 150;
-export const TICK_PERIOD_MS = 1000;
-export const PROGRESS_TRANSITION_MS = 300;
+const PLAY_PRESS_DELAY_MS = 150;
+const TICK_PERIOD_MS = 1000;
+const PROGRESS_TRANSITION_MS = 300;
 /** How far (as a fraction of the ring) a tick's target may be from where a jump would land. */
 const TRANSITION_THRESHOLD = 0.001;
 

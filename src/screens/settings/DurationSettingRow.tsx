@@ -24,7 +24,7 @@ export function durationLimits(label: string, minVal: number, maxVal: number): D
   return minVal <= maxVal ? { lower: minVal, upper: maxVal } : { lower: maxVal, upper: minVal };
 }
 
-export function clampToLimits(value: number, { lower, upper }: DurationLimits): number {
+function clampToLimits(value: number, { lower, upper }: DurationLimits): number {
   if (value < lower) return lower;
   if (value > upper) return upper;
   return value;
