@@ -1,17 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { STANDARD_BANNER_SIZE, newAdRequest } from '../timer/AdSdk.ts';
+import { bannerConfig } from '../test/bannerAds.ts';
 import { BannerAdSlot } from './BannerAdSlot.tsx';
 import { FakeAdSdk } from '../timer/testing/FakeAdSdk.ts';
 
 function setUp() {
   const sdk = new FakeAdSdk();
-  const bannerAd = sdk.createBanner({
-    adUnitId: 'unit',
-    size: STANDARD_BANNER_SIZE,
-    request: newAdRequest(),
-    listener: { onAdLoaded: () => {}, onAdFailedToLoad: () => {} },
-  });
+  const bannerAd = sdk.createBanner(bannerConfig());
   return { sdk, bannerAd };
 }
 

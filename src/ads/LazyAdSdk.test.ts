@@ -1,10 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  STANDARD_BANNER_SIZE,
-  newAdRequest,
-  type AdSdk,
-  type BannerAdListener,
-} from '../timer/AdSdk.ts';
+import { bannerConfig, flush, spyListener } from '../test/bannerAds.ts';
+import type { AdSdk } from '../timer/AdSdk.ts';
 import { FakeAdError, FakeAdSdk } from '../timer/testing/FakeAdSdk.ts';
 import { LazyAdSdk } from './LazyAdSdk.ts';
 
@@ -18,26 +14,13 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-async function flush(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 function setUp() {
   const arrival = deferred();
   const loadSdk = vi.fn(() => arrival.promise);
   const lazy = new LazyAdSdk(loadSdk);
   const inner = new FakeAdSdk();
-  const listener = {
-    onAdLoaded: vi.fn<BannerAdListener['onAdLoaded']>(),
-    onAdFailedToLoad: vi.fn<BannerAdListener['onAdFailedToLoad']>(),
-  };
-  const makeBanner = () =>
-    lazy.createBanner({
-      adUnitId: 'unit',
-      size: STANDARD_BANNER_SIZE,
-      request: newAdRequest(),
-      listener,
-    });
+  const listener = spyListener();
+  const makeBanner = () => lazy.createBanner(bannerConfig('unit', listener));
   return { arrival, loadSdk, lazy, inner, listener, makeBanner };
 }
 

@@ -4,7 +4,7 @@ import {
   type BannerAdOptions,
 } from '@capacitor-community/admob';
 import { describe, expect, it, vi } from 'vitest';
-import { STANDARD_BANNER_SIZE, newAdRequest, type BannerAdListener } from '../timer/AdSdk.ts';
+import { bannerConfig, flush, spyListener } from '../test/bannerAds.ts';
 import { createNativeAdSdk, type NativeBannerPlugin } from './nativeAdSdk.ts';
 
 const AD_UNIT = 'ca-app-pub-3940256099942544/6300978111';
@@ -41,23 +41,11 @@ class FakePlugin implements NativeBannerPlugin {
   }
 }
 
-async function flush(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 function setUp() {
   const plugin = new FakePlugin();
   const sdk = createNativeAdSdk(plugin);
-  const listener = {
-    onAdLoaded: vi.fn<BannerAdListener['onAdLoaded']>(),
-    onAdFailedToLoad: vi.fn<BannerAdListener['onAdFailedToLoad']>(),
-  };
-  const ad = sdk.createBanner({
-    adUnitId: AD_UNIT,
-    size: STANDARD_BANNER_SIZE,
-    request: newAdRequest(),
-    listener,
-  });
+  const listener = spyListener();
+  const ad = sdk.createBanner(bannerConfig(AD_UNIT, listener));
   return { plugin, sdk, listener, ad };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STANDARD_BANNER_SIZE, newAdRequest } from '../timer/AdSdk.ts';
+import { bannerConfig } from '../test/bannerAds.ts';
 import { TEST_BANNER_AD_UNIT_IDS, bannerAdUnitIdFor, createPlatformAds } from './platformAds.ts';
 
 describe('banner ad unit identifier', () => {
@@ -36,12 +36,7 @@ describe('the app’s ad SDK', () => {
     const { sdk } = createPlatformAds('web', {});
     const host = document.createElement('div');
     document.body.appendChild(host);
-    const ad = sdk.createBanner({
-      adUnitId: TEST_BANNER_AD_UNIT_IDS.web,
-      size: STANDARD_BANNER_SIZE,
-      request: newAdRequest(),
-      listener: { onAdLoaded: () => {}, onAdFailedToLoad: () => {} },
-    });
+    const ad = sdk.createBanner(bannerConfig(TEST_BANNER_AD_UNIT_IDS.web));
     sdk.load(ad);
     sdk.attachView(ad, host);
     await expect.poll(() => host.childElementCount).toBe(1);

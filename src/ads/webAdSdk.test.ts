@@ -1,10 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  STANDARD_BANNER_SIZE,
-  newAdRequest,
-  type AdSdk,
-  type BannerAdListener,
-} from '../timer/AdSdk.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bannerConfig, flush, spyListener } from '../test/bannerAds.ts';
+import { STANDARD_BANNER_SIZE, type AdSdk } from '../timer/AdSdk.ts';
 import type { GoogletagSlot, GoogletagSlotRenderEndedEvent } from './googletag';
 import { GPT_SCRIPT_URL, createWebAdSdk } from './webAdSdk.ts';
 
@@ -95,27 +91,14 @@ function scriptEvent(type: 'load' | 'error'): void {
   script.dispatchEvent(new Event(type));
 }
 
-/** Lets the microtasks that carry the SDK's outcomes run. */
-async function settle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 let sdk: AdSdk;
 let tag: FakeTag;
 let host: HTMLDivElement;
 const win = window as TestWindow;
 
 function makeBanner() {
-  const listener = {
-    onAdLoaded: vi.fn<BannerAdListener['onAdLoaded']>(),
-    onAdFailedToLoad: vi.fn<BannerAdListener['onAdFailedToLoad']>(),
-  };
-  const ad = sdk.createBanner({
-    adUnitId: AD_UNIT,
-    size: STANDARD_BANNER_SIZE,
-    request: newAdRequest(),
-    listener,
-  });
+  const listener = spyListener();
+  const ad = sdk.createBanner(bannerConfig(AD_UNIT, listener));
   return { ad, listener };
 }
 
@@ -179,10 +162,10 @@ describe('a banner that loads', () => {
 
     tag.renderEnded(tag.lastSlot, false);
     expect(listener.onAdLoaded).not.toHaveBeenCalled(); // later, as an event of its own
-    await settle();
+    await flush();
     tag.renderEnded(tag.lastSlot, false);
     tag.renderEnded(tag.lastSlot, true);
-    await settle();
+    await flush();
     expect(listener.onAdLoaded).toHaveBeenCalledTimes(1);
     expect(listener.onAdLoaded).toHaveBeenCalledWith(ad);
     expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
@@ -198,7 +181,7 @@ describe('a banner that loads', () => {
 
     const secondSlot = tag.slots[1]?.slot as GoogletagSlot;
     tag.renderEnded(secondSlot, false);
-    await settle();
+    await flush();
     expect(second.listener.onAdLoaded).toHaveBeenCalledTimes(1);
     expect(first.listener.onAdLoaded).not.toHaveBeenCalled();
   });
@@ -274,7 +257,7 @@ describe('a banner that fails', () => {
   ])('reports one failure with a readable text when $how', async ({ act, text }) => {
     const { ad, listener } = startBanner();
     act();
-    await settle();
+    await flush();
     expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
     const [failedAd, error] = listener.onAdFailedToLoad.mock.calls[0] ?? [];
     expect(failedAd).toBe(ad);
@@ -286,7 +269,7 @@ describe('a banner that fails', () => {
     startBanner();
     scriptEvent('error');
     const later = startBanner();
-    await settle();
+    await flush();
     expect(later.listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
     expect(scripts()).toHaveLength(0);
   });
@@ -306,7 +289,7 @@ describe('release', () => {
     expect(tag.destroyed).toEqual([tag.lastSlot]);
 
     tag.renderEnded(tag.lastSlot, false);
-    await settle();
+    await flush();
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
   });
 
@@ -314,7 +297,7 @@ describe('release', () => {
     const { ad, listener } = startBanner();
     expect(() => sdk.release(ad)).not.toThrow();
     tag.arrive(win);
-    await settle();
+    await flush();
     expect(tag.slots).toHaveLength(0);
     expect(tag.destroyed).toHaveLength(0);
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
@@ -325,7 +308,7 @@ describe('release', () => {
     const { ad, listener } = startBanner();
     tag.arrive(win);
     tag.renderEnded(tag.lastSlot, true);
-    await settle();
+    await flush();
     sdk.release(ad);
     sdk.release(ad);
     expect(tag.destroyed).toHaveLength(1);
@@ -337,7 +320,7 @@ describe('release', () => {
     tag.arrive(win);
     tag.renderEnded(tag.lastSlot, false);
     sdk.release(ad);
-    await settle();
+    await flush();
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { FakeAdSdk } from '../timer/testing/FakeAdSdk.ts';
 import type { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
-import { ManualTimerPlatform } from '../timer/testing/ManualTimerPlatform.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
 import { AppTheme } from '../theme/AppTheme.ts';
 import { PomodoroApp } from './PomodoroApp.tsx';
+import { createTestServices } from '../timer/testing/createTestHomeState.ts';
 
 // The settings sheet is the real way to reach the root's theme change; here the test holds the
 // home screen's state object and applies settings through it, as the sheet's Apply does.
@@ -44,9 +43,7 @@ function fakeDevice(initiallyDark: boolean) {
 
 function setUp(deviceIsDark = false) {
   const device = fakeDevice(deviceIsDark);
-  const platform = new ManualTimerPlatform();
-  const adSdk = new FakeAdSdk();
-  const services = { platform, adSdk, bannerAdUnitId: 'test-unit', log: () => {} };
+  const { services, clock: platform, ads: adSdk } = createTestServices();
   const view = render(
     <StrictMode>
       <PomodoroApp services={services} />

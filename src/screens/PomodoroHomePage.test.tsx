@@ -1,19 +1,14 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler, StrictMode } from 'react';
-import { FakeAdSdk } from '../timer/testing/FakeAdSdk.ts';
 import { AppTheme } from '../theme/AppTheme.ts';
-import type { PomodoroHomePageServices } from '../timer/PomodoroHomePageState.ts';
-import { ManualTimerPlatform } from '../timer/testing/ManualTimerPlatform.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
 import { colourOf, PRESSED_LIGHT, RAISED_LIGHT, shadowOf } from '../test/probes.ts';
 import { PomodoroHomePage } from './PomodoroHomePage.tsx';
+import { createTestServices } from '../timer/testing/createTestHomeState.ts';
 
 function setUp(options: { theme?: Theme; strict?: boolean } = {}) {
-  const platform = new ManualTimerPlatform();
-  const adSdk = new FakeAdSdk();
-  const log = vi.fn<(line: string) => void>();
-  const services: PomodoroHomePageServices = { platform, adSdk, bannerAdUnitId: 'test-unit', log };
+  const { services, clock: platform, ads: adSdk, log } = createTestServices();
   const onThemeChanged = vi.fn();
   const commits: number[] = [];
   const page = (

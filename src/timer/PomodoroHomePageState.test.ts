@@ -1,9 +1,7 @@
 import { ConstantAnimation, Interpolation } from './animation.ts';
 import { _PomodoroHomePageState } from './PomodoroHomePageState.ts';
 import { pomodoroStateLabel } from './PomodoroState.ts';
-import { FakeAdSdk } from './testing/FakeAdSdk.ts';
 import { createTestHomeState } from './testing/createTestHomeState.ts';
-import { ManualTimerPlatform } from './testing/ManualTimerPlatform.ts';
 
 /** Taps play and lets the 150 ms press delay pass. */
 function play(t: ReturnType<typeof createTestHomeState>) {
@@ -336,13 +334,7 @@ describe('banner', () => {
   });
 
   it('is requested once per state object, however often the inputs are renewed', () => {
-    const clock = new ManualTimerPlatform();
-    const ads = new FakeAdSdk();
-    const state = new _PomodoroHomePageState(
-      { currentThemeMode: 'system', onThemeChanged: () => {} },
-      { platform: clock, adSdk: ads, bannerAdUnitId: 'u', log: () => {} },
-    );
-    state.start();
+    const { state, ads } = createTestHomeState('system');
     state.updateInputs({ currentThemeMode: 'dark', onThemeChanged: () => {} });
     state.updateInputs({ currentThemeMode: 'light', onThemeChanged: () => {} });
     expect(ads.banners).toHaveLength(1);

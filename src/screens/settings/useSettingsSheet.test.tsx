@@ -4,13 +4,12 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useSyncExternalStore } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAdSdk } from '../../timer/testing/FakeAdSdk.ts';
 import { AppTheme } from '../../theme/AppTheme.ts';
 import { PomodoroState } from '../../timer/PomodoroState.ts';
 import { _PomodoroHomePageState } from '../../timer/PomodoroHomePageState.ts';
-import { ManualTimerPlatform } from '../../timer/testing/ManualTimerPlatform.ts';
 import type { ThemePreference } from '../../timer/ThemePreference.ts';
 import { useSettingsSheet } from './useSettingsSheet.tsx';
+import { createTestHomeState } from '../../timer/testing/createTestHomeState.ts';
 
 // Counts how often the sheet is drawn: its drawer, and its content, which builds four stepper rows.
 const drawn = vi.hoisted(() => ({ drawer: 0, rows: 0 }));
@@ -51,13 +50,7 @@ function HomeStandIn({ state, onRender }: { state: _PomodoroHomePageState; onRen
 }
 
 function setup(themeMode: ThemePreference = 'system') {
-  const clock = new ManualTimerPlatform();
-  const themeChanges: ThemePreference[] = [];
-  const state = new _PomodoroHomePageState(
-    { currentThemeMode: themeMode, onThemeChanged: (mode) => themeChanges.push(mode) },
-    { platform: clock, adSdk: new FakeAdSdk(), bannerAdUnitId: 'test-unit', log: () => {} },
-  );
-  state.start();
+  const { state, clock, themeChanges } = createTestHomeState(themeMode);
   let homeRenders = 0;
   render(
     <ThemeProvider theme={AppTheme.lightTheme()}>

@@ -1,13 +1,32 @@
 import { FakeAdSdk } from './FakeAdSdk.ts';
-import { _PomodoroHomePageState } from '../PomodoroHomePageState.ts';
+import { _PomodoroHomePageState, type PomodoroHomePageServices } from '../PomodoroHomePageState.ts';
 import type { ThemePreference } from '../ThemePreference.ts';
 import { ManualTimerPlatform } from './ManualTimerPlatform.ts';
 
-export interface TestHomeState {
-  readonly state: _PomodoroHomePageState;
+export interface TestServices {
+  readonly services: PomodoroHomePageServices;
   readonly clock: ManualTimerPlatform;
   readonly ads: FakeAdSdk;
+  /** The lines the state object logged. */
   readonly log: string[];
+}
+
+/** A hand-cranked clock, a fake ad SDK and a log to read back: what a test home screen runs on. */
+export function createTestServices(): TestServices {
+  const clock = new ManualTimerPlatform();
+  const ads = new FakeAdSdk();
+  const log: string[] = [];
+  const services: PomodoroHomePageServices = {
+    platform: clock,
+    adSdk: ads,
+    bannerAdUnitId: 'test-unit',
+    log: (line) => log.push(line),
+  };
+  return { services, clock, ads, log };
+}
+
+export interface TestHomeState extends Omit<TestServices, 'services'> {
+  readonly state: _PomodoroHomePageState;
   readonly themeChanges: ThemePreference[];
   /** How many redraw requests reached the subscriber. */
   redraws(): number;
@@ -18,13 +37,11 @@ export function createTestHomeState(
   currentThemeMode: ThemePreference = 'system',
   { start = true }: { start?: boolean } = {},
 ): TestHomeState {
-  const clock = new ManualTimerPlatform();
-  const ads = new FakeAdSdk();
-  const log: string[] = [];
+  const { services, clock, ads, log } = createTestServices();
   const themeChanges: ThemePreference[] = [];
   const state = new _PomodoroHomePageState(
     { currentThemeMode, onThemeChanged: (mode) => themeChanges.push(mode) },
-    { platform: clock, adSdk: ads, bannerAdUnitId: 'test-unit', log: (line) => log.push(line) },
+    services,
   );
   let redraws = 0;
   state.subscribe(() => {
