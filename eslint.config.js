@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { FOLDERS, MAY_IMPORT } from './scripts/layers.mjs';
 
 // The timer core must run without a browser or a UI framework, so tests (and any future host)
 // can drive it with a hand-cranked clock. These lists keep it honest.
@@ -9,6 +10,69 @@ const explicitlyRestricted = ['setTimeout', 'setInterval', 'performance'];
 const browserGlobals = Object.keys(globals.browser).filter(
   (name) => !(name in globals.es2021) && !explicitlyRestricted.includes(name) && name !== 'console',
 );
+
+// The layers of src/, from the bottom: theme/ and lib/ import nothing of ours; the timer core
+// imports nothing outside itself and declares the ports (clocks, ad SDK) that platform/ and ads/
+// implement; screens/ draw from theme/ and the timer core; app/ composes, and its main.tsx is the
+// one place where services are made. Tests may also use the shared test support (test/, testing/).
+const TEST_SUPPORT = ['**/test/**', '**/testing/**'];
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/timer/testing/**'];
+
+/** Only the program entry makes the app's services. */
+const SERVICE_FACTORIES = ['**/platform/browserTimerPlatform*', '**/ads/platformAds*'];
+
+const FRAMEWORK_FREE = [
+  {
+    group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+    message: 'The timer core stays framework-free.',
+  },
+  { group: ['@mui/*', '@emotion/*'], message: 'The timer core draws nothing.' },
+];
+
+function layerRules() {
+  return FOLDERS.flatMap((folder) => {
+    const above = FOLDERS.filter(
+      (other) => other !== folder && !MAY_IMPORT[folder].includes(other),
+    );
+    const layer = {
+      group: above.map((other) => `**/${other}/**`),
+      message: `src/${folder}/ may import only from ${MAY_IMPORT[folder].join(', ') || 'itself'}.`,
+    };
+    const patterns = (forTests) => [
+      ...(folder === 'timer' ? FRAMEWORK_FREE : []),
+      ...(above.length ? [layer] : []),
+      ...(forTests ? [] : [{ group: TEST_SUPPORT, message: 'Test support is for tests only.' }]),
+      ...(folder === 'app' || forTests
+        ? []
+        : [{ group: SERVICE_FACTORIES, message: 'Services are made in src/app/main.tsx alone.' }]),
+    ];
+    const rule = (forTests) => ({
+      'no-restricted-imports': ['error', { patterns: patterns(forTests) }],
+    });
+    return [
+      { files: [`src/${folder}/**/*.{ts,tsx}`], ignores: TEST_FILES, rules: rule(false) },
+      {
+        files: [`src/${folder}/**/*.test.{ts,tsx}`, `src/${folder}/testing/**`],
+        rules: rule(true),
+      },
+    ];
+  }).concat({
+    // The app root is handed its services; making them is the entry's job.
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: ['src/app/main.tsx', ...TEST_FILES],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: TEST_SUPPORT, message: 'Test support is for tests only.' },
+            { group: SERVICE_FACTORIES, message: 'Services are made in src/app/main.tsx alone.' },
+          ],
+        },
+      ],
+    },
+  });
+}
 
 export default tseslint.config(
   {
@@ -45,26 +109,11 @@ export default tseslint.config(
     extends: [js.configs.recommended],
     languageOptions: { ecmaVersion: 2023, globals: { ...globals.node, ...globals.browser } },
   },
+  ...layerRules(),
   {
     files: ['src/timer/**/*.ts'],
     languageOptions: { globals: { ...globals.es2021 } },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
-              message: 'The timer core stays framework-free.',
-            },
-            { group: ['@mui/*', '@emotion/*'], message: 'The timer core draws nothing.' },
-            {
-              group: ['**/platform/**', '**/app/**', '**/screens/**'],
-              message: 'The timer core gets platform pieces injected.',
-            },
-          ],
-        },
-      ],
       'no-restricted-globals': [
         'error',
         ...browserGlobals.map((name) => ({

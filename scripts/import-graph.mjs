@@ -1,15 +1,20 @@
 // Prints which folder of src/ imports which, from the relative imports of its source files
-// (tests and test helpers included, type-only imports too). Run: node scripts/import-graph.mjs
+// (static, dynamic and type-only alike). Tests and the test support are left out unless asked
+// for: they may reach across layers to set things up. Run: node scripts/import-graph.mjs [--tests]
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const IMPORT = /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s*['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g;
+const IMPORT =
+  /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s*['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g;
 
-function* sourceFiles(dir) {
+const TEST_CODE = /(\.test\.[^/]+$)|(^|[\\/])(test|testing)[\\/]/;
+
+function* sourceFiles(root, includeTests, dir = root) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* sourceFiles(path);
+    if (!includeTests && TEST_CODE.test(relative(root, path))) continue;
+    if (entry.isDirectory()) yield* sourceFiles(root, includeTests, path);
     else if (/\.(ts|tsx|mjs)$/.test(entry.name)) yield path;
   }
 }
@@ -21,9 +26,9 @@ function folderOf(srcDir, file) {
 }
 
 /** Map of folder → set of other src/ folders (and '..' for outside src/) it imports. */
-export function importGraph(srcDir) {
+export function importGraph(srcDir, { includeTests = false } = {}) {
   const graph = new Map();
-  for (const file of sourceFiles(srcDir)) {
+  for (const file of sourceFiles(srcDir, includeTests)) {
     const from = folderOf(srcDir, file);
     if (!graph.has(from)) graph.set(from, new Set());
     for (const match of readFileSync(file, 'utf8').matchAll(IMPORT)) {
@@ -47,10 +52,12 @@ export function twoWayPairs(graph) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const srcDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src');
-  const graph = importGraph(srcDir);
+  const graph = importGraph(srcDir, { includeTests: process.argv.includes('--tests') });
   for (const [from, targets] of [...graph].sort(([a], [b]) => a.localeCompare(b))) {
     console.log(`${from.padEnd(10)} → ${[...targets].sort().join(', ') || '(nothing)'}`);
   }
   const pairs = twoWayPairs(graph);
-  console.log(pairs.length ? `two-way: ${pairs.map((p) => p.join(' ⇄ ')).join('; ')}` : 'no two-way pair');
+  console.log(
+    pairs.length ? `two-way: ${pairs.map((p) => p.join(' ⇄ ')).join('; ')}` : 'no two-way pair',
+  );
 }
