@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { cssColor, withOpacity, type Argb } from '../theme/colour.ts';
 
-/** One shadow of the surface, in logical pixels. */
+/** One shadow of the surface, in CSS pixels. */
 export interface NeumorphicShadow {
   readonly color: Argb;
   readonly offsetX: number;
@@ -74,7 +74,7 @@ export interface NeumorphicContainerProps extends Omit<
 > {
   /** The content, laid out inside `padding`. */
   readonly child?: ReactNode;
-  /** Inner spacing on each of the four sides, in logical pixels. */
+  /** Inner spacing on each of the four sides, in CSS pixels. */
   readonly padding: number;
   /** The circle's fill, a CSS colour. */
   readonly color: string;

@@ -22,7 +22,7 @@ export interface ExpectedShadows {
   readonly dark: Argb;
   /** The upper-left shadow's colour. */
   readonly light: Argb;
-  /** Offset (both axes, the dark shadow's sign), blur radius and spread, in logical pixels. */
+  /** Offset (both axes, the dark shadow's sign), blur radius and spread, in CSS pixels. */
   readonly geometry: readonly [offset: number, blur: number, spread: number];
   /** The CSS box-shadow: the light shadow listed first, so that CSS paints it over the dark. */
   readonly css: string;

@@ -79,7 +79,7 @@ declare module '@mui/material/styles' {
     dividerLine?: string;
   }
   interface Theme {
-    /** The default size of icons drawn on the page, in logical pixels. */
+    /** The default size of icons drawn on the page, in CSS pixels. */
     iconSize: number;
   }
   interface ThemeOptions {
