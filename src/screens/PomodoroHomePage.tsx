@@ -23,6 +23,7 @@ import type {
 import { pomodoroStateLabel } from '../timer/PomodoroState.ts';
 import { NeumorphicContainer } from './NeumorphicContainer.tsx';
 import { SettingsTooltip } from './SettingsTooltip.tsx';
+import { timeLeftInWords } from './timeLeftInWords.ts';
 import { usePomodoroHomePageState } from './usePomodoroHomePageState.ts';
 import { useSettingsDialog } from './useSettingsDialog.tsx';
 
@@ -129,6 +130,7 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
                 arcColour={accent}
                 trackColour={colours.ringTrack}
                 readout={state._formatTime(state._remainingSeconds)}
+                valueText={timeLeftInWords(state._remainingSeconds)}
               />
             }
           />
@@ -193,9 +195,11 @@ interface RingProps {
   readonly arcColour: string;
   readonly trackColour: string;
   readonly readout: string;
+  /** What a screen reader says for the ring: the readout in words, so it changes with it. */
+  readonly valueText: string;
 }
 
-function Ring({ value, arcColour, trackColour, readout }: RingProps) {
+function Ring({ value, arcColour, trackColour, readout, valueText }: RingProps) {
   return (
     <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, flex: 'none' }}>
       <CircularProgress
@@ -203,6 +207,7 @@ function Ring({ value, arcColour, trackColour, readout }: RingProps) {
         enableTrackSlot
         value={value * 100}
         aria-valuenow={Math.round(value * 100)}
+        aria-valuetext={valueText}
         aria-label="Time left"
         size={RING_SIZE}
         thickness={RING_THICKNESS}
