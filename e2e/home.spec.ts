@@ -310,6 +310,81 @@ test.describe('on a small phone', () => {
   });
 });
 
+// A screen too low for the block (ring surface, 60, buttons, 20, and 20 above: 492) and the ad
+// slot shrinks the block, all of it together, until everything fits; down to 0.4, then it scrolls.
+test.describe('on screens lower than the layout', () => {
+  const FULL_BLOCK = 492;
+  for (const [name, width, height, fits] of [
+    ['a phone held upright', 390, 844, true],
+    ['a screen exactly as high as the layout', 360, 598, true],
+    ['a screen one pixel lower', 360, 597, true],
+    ['a phone on its side', 852, 393, true],
+    ['the smallest phone on its side', 568, 320, true],
+    ['a window lower than the smallest scale', 568, 260, false],
+  ] as const) {
+    test.describe(`${name}, ${width} × ${height}`, () => {
+      test.use({ viewport: { width, height } });
+
+      test('shows label, ring, buttons and ad slot in proportion', async ({ page, app: _app }) => {
+        const header = await box(page.locator('header'));
+        const surface = await box(ringSurface(page));
+        const ringBox = await box(ring(page));
+        const reset = await box(roundButton(page, 'Reset'));
+        const play = await box(roundButton(page, 'Start'));
+        const skip = await box(roundButton(page, 'Skip'));
+        const slot = await box(adSlot(page));
+        const scrollHeight = await page.evaluate(() => document.documentElement.scrollHeight);
+
+        // The scale the block takes: the room left under the title bar and above the slot.
+        const room = Math.min(height, scrollHeight) - header.bottom - 50;
+        const expected = Math.max(0.4, Math.min(1, room / FULL_BLOCK));
+        const scale = surface.width / 300;
+        expect(scale).toBeCloseTo(fits ? expected : 0.4, 2);
+        if (height >= 598) expect(scale).toBe(1);
+
+        // Everything shrinks together and keeps its place in the block.
+        expect(surface.height).toBeCloseTo(surface.width, 1);
+        expect(ringBox.width).toBeCloseTo(260 * scale, 0);
+        expect(ringBox.x - surface.x).toBeCloseTo(20 * scale, 0);
+        expect(play.width).toBeCloseTo(92 * scale, 0);
+        for (const side of [reset, skip]) expect(side.width).toBeCloseTo(66 * scale, 0);
+        expect(play.y - surface.bottom).toBeCloseTo(60 * scale, 0);
+        expect(surface.y - header.bottom).toBeGreaterThanOrEqual(20 * scale - 1);
+        expect(slot.y - play.bottom).toBeGreaterThanOrEqual(20 * scale - 1);
+        expect(surface.x + surface.width / 2).toBeCloseTo(width / 2, 0);
+        expect(slot.height).toBe(50);
+        expect(slot.width).toBe(width);
+        await expect(timer(page)).toHaveCSS('font-size', '56px');
+
+        if (fits) {
+          expect(scrollHeight).toBeLessThanOrEqual(height);
+          expect(slot.bottom).toBe(height);
+          for (const part of [
+            heading(page),
+            ringSurface(page),
+            roundButton(page, 'Reset'),
+            roundButton(page, 'Start'),
+            roundButton(page, 'Skip'),
+            adSlot(page),
+          ]) {
+            await expect(part).toBeInViewport({ ratio: 1 });
+          }
+        } else {
+          // Past the smallest scale the page scrolls, and the rest is reached by scrolling.
+          expect(scrollHeight).toBeGreaterThan(height);
+          await page.mouse.wheel(0, scrollHeight);
+          await expect(adSlot(page)).toBeInViewport({ ratio: 1 });
+          await expect(roundButton(page, 'Start')).toBeInViewport({ ratio: 1 });
+        }
+
+        // The buttons still answer, at any scale.
+        await roundButton(page, 'Skip').tap();
+        await expect(heading(page)).toHaveText('Short Break');
+      });
+    });
+  }
+});
+
 test.describe('in a desktop window', () => {
   test.use({
     viewport: { width: 1280, height: 800 },
