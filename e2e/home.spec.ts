@@ -267,6 +267,31 @@ test('follows the device in system while the countdown runs', async ({ page, app
   expect(await page.evaluate(async () => (await indexedDB.databases()).length)).toBe(0);
 });
 
+test('shows a press at once in the middle of a theme switch, while the colours fade', async ({
+  page,
+  app: _app,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  // The switch's rule stays until the page's clock moves on, so the tap lands inside it.
+  await expect(page.locator('body')).toHaveCSS('transition-duration', /0\.2s/);
+  const play = roundButton(page, 'Start');
+  await expect(play).toHaveCSS('box-shadow', RAISED.dark);
+  await play.tap();
+  const seen = await play.evaluate((element) => ({
+    shadow: getComputedStyle(element).boxShadow,
+    shadowTransitions: element
+      .getAnimations()
+      .filter((a) => a instanceof CSSTransition && a.transitionProperty === 'box-shadow').length,
+    transitioned: getComputedStyle(element).transitionProperty,
+  }));
+  expect(seen.shadow).toBe(PRESSED.dark);
+  expect(seen.shadowTransitions).toBe(0);
+  // The surface's fill still follows the switch.
+  expect(seen.transitioned).toContain('background-color');
+  await page.clock.runFor(150);
+  await expect(roundButton(page, 'Pause')).toHaveCSS('box-shadow', RAISED.dark);
+});
+
 test('shows the tooltip "Settings" on a long press of the settings icon', async ({ page, app }) => {
   // The tooltip's code arrives once the page is idle, as it would while a user looks at 25:00;
   // the button is drawn anew with it, so the press waits for that.
@@ -430,5 +455,35 @@ test.describe('in a desktop window', () => {
     await page.getByRole('button', { name: 'Settings' }).hover();
     await page.clock.runFor(300);
     await expect(page.getByRole('tooltip')).toHaveText('Settings');
+  });
+
+  test('counts a mouse press on the play icon held while the icon changes', async ({
+    page,
+    app: _app,
+  }) => {
+    /** Presses over the icon before it changes from `before` to `after`, releases after. */
+    const pressAcrossTheChange = async (before: 'Start' | 'Pause', after: 'Start' | 'Pause') => {
+      const icon = await box(roundButton(page, before).locator('svg'));
+      await page.mouse.click(icon.x + icon.width / 2, icon.y + icon.height / 2);
+      await page.clock.runFor(100);
+      await page.mouse.down();
+      await page.clock.runFor(50);
+      await expect(roundButton(page, after)).toBeVisible();
+      await page.mouse.up();
+      // The release counted: the new icon's button is pressed, and 150 ms on it acts.
+      await expect(roundButton(page, after)).toHaveCSS('box-shadow', PRESSED.light);
+      await page.clock.runFor(150);
+      await expect(roundButton(page, before)).toBeVisible();
+    };
+
+    await pressAcrossTheChange('Start', 'Pause');
+    await page.clock.runFor(3000);
+    await expect(timer(page)).toHaveText('25:00');
+
+    await roundButton(page, 'Start').click();
+    await page.clock.runFor(150);
+    await pressAcrossTheChange('Pause', 'Start');
+    await page.clock.runFor(150 + 2000);
+    await expect(timer(page)).toHaveText('24:58');
   });
 });
