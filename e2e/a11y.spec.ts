@@ -76,3 +76,67 @@ for (const theme of ['light', 'dark'] as const) {
     expect(await axeFindings(page)).toEqual(KEPT[theme]['settings sheet'].sort());
   });
 }
+
+/** WCAG relative luminance of a computed `rgb()`/`rgba()` colour (opaque colours only). */
+function luminance(colour: string): number {
+  const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [];
+  const [r = 0, g = 0, b = 0, a = 1] = parts;
+  expect(a, `${colour} is opaque`).toBe(1);
+  const linear = (c: number) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+function contrast(one: string, other: string): number {
+  const [light, dark] = [luminance(one), luminance(other)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+// WCAG 1.4.11 asks 3:1 of a focus indicator against what lies next to it. The round buttons' ring
+// sits on the page background, over the soft shadows; the tones that draw it are read from the
+// computed styles of the focused button and of its ::after ring.
+for (const theme of ['light', 'dark'] as const) {
+  test(`focus ring of the round buttons stands out, ${theme} theme`, async ({ page }) => {
+    await openApp(page, theme);
+    const screen = homeScreen(page);
+    for (const button of [screen.reset, screen.start, screen.skip]) {
+      await button.focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await expect(button).toBeFocused();
+      await settled(page);
+      const ring = await button.evaluate((element) => {
+        const own = getComputedStyle(element);
+        const after = getComputedStyle(element, '::after');
+        const tones: { colour: string; width: number }[] = [];
+        if (own.outlineStyle === 'solid') {
+          tones.push({ colour: own.outlineColor, width: parseFloat(own.outlineWidth) });
+        }
+        if (after.content !== 'none' && after.borderTopStyle === 'solid') {
+          tones.push({ colour: after.borderTopColor, width: parseFloat(after.borderTopWidth) });
+        }
+        return {
+          tones,
+          page: getComputedStyle(document.body).backgroundColor,
+          surface: own.backgroundColor,
+        };
+      });
+      expect(ring.tones.length, 'the ring is drawn').toBeGreaterThan(0);
+      for (const tone of ring.tones) expect(tone.width).toBeGreaterThanOrEqual(2);
+      // Against the page and against the surface, some tone of the ring reaches 3:1 ...
+      for (const next of [ring.page, ring.surface]) {
+        const best = Math.max(...ring.tones.map((tone) => contrast(tone.colour, next)));
+        expect(best, `ring on ${next}`).toBeGreaterThanOrEqual(3);
+      }
+      // ... and two tones stand out from each other, so one of them shows on any shadow between.
+      if (ring.tones.length > 1) {
+        expect(contrast(ring.tones[0]!.colour, ring.tones[1]!.colour)).toBeGreaterThanOrEqual(3);
+      }
+    }
+  });
+}

@@ -267,6 +267,31 @@ test('follows the device in system while the countdown runs', async ({ page, app
   expect(await page.evaluate(async () => (await indexedDB.databases()).length)).toBe(0);
 });
 
+test('shows a press at once in the middle of a theme switch, while the colours fade', async ({
+  page,
+  app: _app,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  // The switch's rule stays until the page's clock moves on, so the tap lands inside it.
+  await expect(page.locator('body')).toHaveCSS('transition-duration', /0\.2s/);
+  const play = roundButton(page, 'Start');
+  await expect(play).toHaveCSS('box-shadow', RAISED.dark);
+  await play.tap();
+  const seen = await play.evaluate((element) => ({
+    shadow: getComputedStyle(element).boxShadow,
+    shadowTransitions: element
+      .getAnimations()
+      .filter((a) => a instanceof CSSTransition && a.transitionProperty === 'box-shadow').length,
+    transitioned: getComputedStyle(element).transitionProperty,
+  }));
+  expect(seen.shadow).toBe(PRESSED.dark);
+  expect(seen.shadowTransitions).toBe(0);
+  // The surface's fill still follows the switch.
+  expect(seen.transitioned).toContain('background-color');
+  await page.clock.runFor(150);
+  await expect(roundButton(page, 'Pause')).toHaveCSS('box-shadow', RAISED.dark);
+});
+
 test('shows the tooltip "Settings" on a long press of the settings icon', async ({ page, app }) => {
   // The tooltip's code arrives once the page is idle, as it would while a user looks at 25:00;
   // the button is drawn anew with it, so the press waits for that.
@@ -308,6 +333,81 @@ test.describe('on a small phone', () => {
     await expect(roundButton(page, 'Reset')).toBeInViewport({ ratio: 1 });
     await expect(roundButton(page, 'Skip')).toBeInViewport({ ratio: 1 });
   });
+});
+
+// A screen too low for the block (ring surface, 60, buttons, 20, and 20 above: 492) and the ad
+// slot shrinks the block, all of it together, until everything fits; down to 0.4, then it scrolls.
+test.describe('on screens lower than the layout', () => {
+  const FULL_BLOCK = 492;
+  for (const [name, width, height, fits] of [
+    ['a phone held upright', 390, 844, true],
+    ['a screen exactly as high as the layout', 360, 598, true],
+    ['a screen one pixel lower', 360, 597, true],
+    ['a phone on its side', 852, 393, true],
+    ['the smallest phone on its side', 568, 320, true],
+    ['a window lower than the smallest scale', 568, 260, false],
+  ] as const) {
+    test.describe(`${name}, ${width} × ${height}`, () => {
+      test.use({ viewport: { width, height } });
+
+      test('shows label, ring, buttons and ad slot in proportion', async ({ page, app: _app }) => {
+        const header = await box(page.locator('header'));
+        const surface = await box(ringSurface(page));
+        const ringBox = await box(ring(page));
+        const reset = await box(roundButton(page, 'Reset'));
+        const play = await box(roundButton(page, 'Start'));
+        const skip = await box(roundButton(page, 'Skip'));
+        const slot = await box(adSlot(page));
+        const scrollHeight = await page.evaluate(() => document.documentElement.scrollHeight);
+
+        // The scale the block takes: the room left under the title bar and above the slot.
+        const room = Math.min(height, scrollHeight) - header.bottom - 50;
+        const expected = Math.max(0.4, Math.min(1, room / FULL_BLOCK));
+        const scale = surface.width / 300;
+        expect(scale).toBeCloseTo(fits ? expected : 0.4, 2);
+        if (height >= 598) expect(scale).toBe(1);
+
+        // Everything shrinks together and keeps its place in the block.
+        expect(surface.height).toBeCloseTo(surface.width, 1);
+        expect(ringBox.width).toBeCloseTo(260 * scale, 0);
+        expect(ringBox.x - surface.x).toBeCloseTo(20 * scale, 0);
+        expect(play.width).toBeCloseTo(92 * scale, 0);
+        for (const side of [reset, skip]) expect(side.width).toBeCloseTo(66 * scale, 0);
+        expect(play.y - surface.bottom).toBeCloseTo(60 * scale, 0);
+        expect(surface.y - header.bottom).toBeGreaterThanOrEqual(20 * scale - 1);
+        expect(slot.y - play.bottom).toBeGreaterThanOrEqual(20 * scale - 1);
+        expect(surface.x + surface.width / 2).toBeCloseTo(width / 2, 0);
+        expect(slot.height).toBe(50);
+        expect(slot.width).toBe(width);
+        await expect(timer(page)).toHaveCSS('font-size', '56px');
+
+        if (fits) {
+          expect(scrollHeight).toBeLessThanOrEqual(height);
+          expect(slot.bottom).toBe(height);
+          for (const part of [
+            heading(page),
+            ringSurface(page),
+            roundButton(page, 'Reset'),
+            roundButton(page, 'Start'),
+            roundButton(page, 'Skip'),
+            adSlot(page),
+          ]) {
+            await expect(part).toBeInViewport({ ratio: 1 });
+          }
+        } else {
+          // Past the smallest scale the page scrolls, and the rest is reached by scrolling.
+          expect(scrollHeight).toBeGreaterThan(height);
+          await page.mouse.wheel(0, scrollHeight);
+          await expect(adSlot(page)).toBeInViewport({ ratio: 1 });
+          await expect(roundButton(page, 'Start')).toBeInViewport({ ratio: 1 });
+        }
+
+        // The buttons still answer, at any scale.
+        await roundButton(page, 'Skip').tap();
+        await expect(heading(page)).toHaveText('Short Break');
+      });
+    });
+  }
 });
 
 test.describe('in a desktop window', () => {
@@ -355,5 +455,35 @@ test.describe('in a desktop window', () => {
     await page.getByRole('button', { name: 'Settings' }).hover();
     await page.clock.runFor(300);
     await expect(page.getByRole('tooltip')).toHaveText('Settings');
+  });
+
+  test('counts a mouse press on the play icon held while the icon changes', async ({
+    page,
+    app: _app,
+  }) => {
+    /** Presses over the icon before it changes from `before` to `after`, releases after. */
+    const pressAcrossTheChange = async (before: 'Start' | 'Pause', after: 'Start' | 'Pause') => {
+      const icon = await box(roundButton(page, before).locator('svg'));
+      await page.mouse.click(icon.x + icon.width / 2, icon.y + icon.height / 2);
+      await page.clock.runFor(100);
+      await page.mouse.down();
+      await page.clock.runFor(50);
+      await expect(roundButton(page, after)).toBeVisible();
+      await page.mouse.up();
+      // The release counted: the new icon's button is pressed, and 150 ms on it acts.
+      await expect(roundButton(page, after)).toHaveCSS('box-shadow', PRESSED.light);
+      await page.clock.runFor(150);
+      await expect(roundButton(page, before)).toBeVisible();
+    };
+
+    await pressAcrossTheChange('Start', 'Pause');
+    await page.clock.runFor(3000);
+    await expect(timer(page)).toHaveText('25:00');
+
+    await roundButton(page, 'Start').click();
+    await page.clock.runFor(150);
+    await pressAcrossTheChange('Pause', 'Start');
+    await page.clock.runFor(150 + 2000);
+    await expect(timer(page)).toHaveText('24:58');
   });
 });

@@ -149,6 +149,33 @@ test('shows the defaults, with the short break at its lower limit', async ({ pag
   ).toBeDisabled();
 });
 
+test('a stepper button that reaches its limit hands keyboard focus to the other one', async ({
+  page,
+}) => {
+  await openSheet(page);
+  const shortBreak = row(page, 'Short Break (min):');
+  await shortBreak.getByRole('button', { name: 'Increase' }).focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Shift+Tab');
+  const down = shortBreak.getByRole('button', { name: 'Decrease' });
+  await expect(down).toBeFocused();
+  await page.keyboard.press('Enter');
+  expect(await shownValue(page, 'Short Break (min):')).toBe('5');
+  await expect(down).toBeDisabled();
+  await expect(shortBreak.getByRole('button', { name: 'Increase' })).toBeFocused();
+
+  const sessions = row(page, 'Sessions for Long Break:');
+  await sessions.getByRole('button', { name: 'Increase' }).focus();
+  for (let i = 0; i < 6; i += 1) await page.keyboard.press('Space');
+  expect(await shownValue(page, 'Sessions for Long Break:')).toBe('10');
+  const down10 = sessions.getByRole('button', { name: 'Decrease' });
+  await expect(down10).toBeFocused();
+  // Still in the row, so the keyboard goes on from there.
+  await page.keyboard.press('Enter');
+  expect(await shownValue(page, 'Sessions for Long Break:')).toBe('9');
+  await expect(sheet(page)).toBeVisible();
+});
+
 test('Cancel drops the changes: the next opening shows the old values', async ({ page }) => {
   await openSheet(page);
   await step(page, 'Work (min):', 'Increase');

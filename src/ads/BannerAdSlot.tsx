@@ -14,7 +14,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import type { AdSdk, BannerAd } from '../timer/AdSdk.ts';
 
-const BLANK_AD_SLOT_HEIGHT = 50;
+export const BLANK_AD_SLOT_HEIGHT = 50;
 
 export interface BannerAdSlotProps {
   readonly bannerAd: BannerAd | null;

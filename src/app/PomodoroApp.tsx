@@ -28,11 +28,24 @@ const THEME_SWITCH_TRANSITION = [
   .map((property) => `${property} ${THEME_SWITCH_MS}ms linear`)
   .join(', ');
 
+// The round surfaces draw their raised and pressed looks with box-shadow alone, and a press must
+// show at once even in the middle of a switch; so on them the shadows take the new theme at once
+// while their fill and everything around them fade.
+const THEME_SWITCH_TRANSITION_ON_SURFACES = THEME_SWITCH_TRANSITION.split(', ')
+  .filter((entry) => !entry.startsWith('box-shadow '))
+  .join(', ');
+
 // Present only while a switch runs, so that outside one nothing on the page is animated by it:
 // the pressed look of a surface and the ring's arc change at once.
 const themeSwitchStyles = (
   <GlobalStyles
-    styles={{ '*, *::before, *::after': { transition: `${THEME_SWITCH_TRANSITION} !important` } }}
+    styles={{
+      '*, *::before, *::after': { transition: `${THEME_SWITCH_TRANSITION} !important` },
+      // More specific than the rule above, so it wins among the two !important declarations.
+      '[data-neumorphic], [data-neumorphic-circle]': {
+        transition: `${THEME_SWITCH_TRANSITION_ON_SURFACES} !important`,
+      },
+    }}
   />
 );
 

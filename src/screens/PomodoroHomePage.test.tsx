@@ -39,6 +39,7 @@ describe('PomodoroHomePage', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Focus');
     expect(readout()).toHaveTextContent('25:00');
     expect(ring()).toHaveAttribute('aria-valuenow', '100');
+    expect(ring()).toHaveAttribute('aria-valuetext', '25 minutes left');
     expect(button('Start')).toBeInTheDocument();
     expect(button('Reset')).toBeInTheDocument();
     expect(button('Skip')).toBeInTheDocument();
@@ -58,8 +59,10 @@ describe('PomodoroHomePage', () => {
     expect(readout()).toHaveTextContent('25:00');
     advance(1000);
     expect(readout()).toHaveTextContent('24:59');
+    expect(ring()).toHaveAttribute('aria-valuetext', '24 minutes 59 seconds left');
     advance(9000);
     expect(readout()).toHaveTextContent('24:50');
+    expect(ring()).toHaveAttribute('aria-valuetext', '24 minutes 50 seconds left');
     expect(ring()).toHaveAttribute('aria-valuenow', String(Math.round((1490 / 1500) * 100)));
   });
 
@@ -113,6 +116,7 @@ describe('PomodoroHomePage', () => {
     advance(150 + 1500 * 1000);
     expect(readout()).toHaveTextContent('00:00');
     expect(ring()).toHaveAttribute('aria-valuenow', '0');
+    expect(ring()).toHaveAttribute('aria-valuetext', '0 seconds left');
     advance(1000);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Short Break');
     expect(readout()).toHaveTextContent('05:00');
@@ -147,10 +151,14 @@ describe('PomodoroHomePage', () => {
 
     const circle = ring().querySelector('.MuiCircularProgress-circle')!;
     const offsets: string[] = [];
+    const spoken = new Set<string | null>();
     for (let i = 0; i < 20; i += 1) {
       act(() => platform.frame(16));
       offsets.push(circle.getAttribute('style') ?? '');
+      spoken.add(ring().getAttribute('aria-valuetext'));
     }
+    // What a screen reader hears moves with the readout, once a second, not with the frames.
+    expect(spoken.size).toBe(1);
     // 300 ms at 16 ms a frame: 18 steps, then the ring rests at its target.
     expect(new Set(offsets.slice(0, 19)).size).toBe(19);
     expect(offsets[19]).toBe(offsets[18]);

@@ -12,7 +12,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { AdSdk } from '../timer/AdSdk.ts';
-import { BannerAdSlot } from '../ads/BannerAdSlot.tsx';
+import { BannerAdSlot, BLANK_AD_SLOT_HEIGHT } from '../ads/BannerAdSlot.tsx';
 import type {
   _PomodoroHomePageState,
   PomodoroHomePageInputs,
@@ -21,6 +21,7 @@ import type {
 import { pomodoroStateLabel } from '../timer/PomodoroState.ts';
 import { NeumorphicContainer } from './NeumorphicContainer.tsx';
 import { SettingsTooltip } from './SettingsTooltip.tsx';
+import { timeLeftInWords } from './timeLeftInWords.ts';
 import { usePomodoroHomePageState } from './usePomodoroHomePageState.ts';
 import { useSettingsSheet } from './settings/useSettingsSheet.tsx';
 
@@ -37,6 +38,43 @@ const SIDE_BUTTON_PADDING = 18;
 const PLAY_BUTTON_ICON = 48;
 const PLAY_BUTTON_PADDING = 22;
 const BLOCK_SPACING = 20;
+/** The centred block's height at full size: its top spacing, ring surface, gap, play button, gap. */
+const BLOCK_HEIGHT =
+  BLOCK_SPACING +
+  RING_SIZE +
+  2 * RING_SURFACE_PADDING +
+  GAP_BELOW_RING +
+  PLAY_BUTTON_ICON +
+  2 * PLAY_BUTTON_PADDING +
+  GAP_BELOW_BUTTONS;
+/**
+ * How far the centred block may shrink on a screen too low for it. At 0.4 the smallest buttons
+ * still measure 26 px across, above the 24 px that WCAG 2.5.8 asks of a target, and the readout
+ * is 22 px high; a 568 by 320 phone on its side (the smallest in use) fits at 0.45. Lower screens
+ * scroll instead.
+ */
+const MIN_BLOCK_SCALE = 0.4;
+/** The title bar's height, which the toolkit sets per screen size and orientation. */
+const TITLE_BAR_HEIGHT = '--title-bar-height';
+
+/** The toolbar's height rules, with its minimum height written to TITLE_BAR_HEIGHT instead. */
+function titleBarHeightRules(rules: object): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(rules)) {
+    if (key === 'minHeight')
+      out[TITLE_BAR_HEIGHT] = typeof value === 'number' ? `${value}px` : value;
+    else if (value !== null && typeof value === 'object') out[key] = titleBarHeightRules(value);
+  }
+  return out;
+}
+
+/**
+ * The block's scale: the height that the title bar, the system bars and the ad slot leave, over
+ * the height that the block needs, between MIN_BLOCK_SCALE and 1. `tan(atan2(a, b))` is a / b as
+ * a plain number, which CSS cannot otherwise get from two lengths. Pure CSS, so it costs the
+ * ticks nothing; on a screen that holds the block it is exactly 1 and changes nothing.
+ */
+const BLOCK_SCALE = `clamp(${MIN_BLOCK_SCALE}, tan(atan2(100dvh - env(safe-area-inset-top) - env(safe-area-inset-bottom) - var(${TITLE_BAR_HEIGHT}) - ${BLANK_AD_SLOT_HEIGHT}px, ${BLOCK_HEIGHT}px)), 1)`;
 
 export interface PomodoroHomePageProps extends PomodoroHomePageInputs {
   /** Timers, frames and the ad SDK; one set for the life of the app. */
@@ -68,6 +106,7 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
+        ...titleBarHeightRules(theme.mixins.toolbar),
         // Clear of the status and navigation bars and of display cut-outs, on every side.
         padding:
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
@@ -105,6 +144,9 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
             alignItems: 'center',
             justifyContent: 'center',
             padding: `${BLOCK_SPACING}px ${BLOCK_SPACING}px 0 ${BLOCK_SPACING}px`,
+            // Ring, buttons and gaps shrink together and take their layout room with them; below
+            // the smallest scale the block keeps its size and the page scrolls.
+            zoom: BLOCK_SCALE,
           }}
         >
           <NeumorphicContainer
@@ -116,6 +158,7 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
                 arcColour={accent}
                 trackColour={colours.ringTrack}
                 readout={state._formatTime(state._remainingSeconds)}
+                valueText={timeLeftInWords(state._remainingSeconds)}
               />
             }
           />
@@ -132,7 +175,6 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
               label="Reset"
               padding={SIDE_BUTTON_PADDING}
               surface={colours.surface}
-              focusColour={accent}
               onPress={() => state._resetCurrentTimer()}
             >
               <Refresh sx={{ fontSize: SIDE_BUTTON_ICON, color: colours.sideIcon }} />
@@ -141,7 +183,6 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
               label={state._isRunning ? 'Pause' : 'Start'}
               padding={PLAY_BUTTON_PADDING}
               surface={colours.surface}
-              focusColour={accent}
               isPressed={state._isPlayPressed}
               onPress={() => state._toggleTimer()}
             >
@@ -155,7 +196,6 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
               label="Skip"
               padding={SIDE_BUTTON_PADDING}
               surface={colours.surface}
-              focusColour={accent}
               onPress={() => state._moveToNextState()}
             >
               <SkipNextRounded sx={{ fontSize: SIDE_BUTTON_ICON, color: colours.sideIcon }} />
@@ -180,9 +220,11 @@ interface RingProps {
   readonly arcColour: string;
   readonly trackColour: string;
   readonly readout: string;
+  /** What a screen reader says for the ring: the readout in words, so it changes with it. */
+  readonly valueText: string;
 }
 
-function Ring({ value, arcColour, trackColour, readout }: RingProps) {
+function Ring({ value, arcColour, trackColour, readout, valueText }: RingProps) {
   return (
     <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, flex: 'none' }}>
       <CircularProgress
@@ -190,6 +232,7 @@ function Ring({ value, arcColour, trackColour, readout }: RingProps) {
         enableTrackSlot
         value={value * 100}
         aria-valuenow={Math.round(value * 100)}
+        aria-valuetext={valueText}
         aria-label="Time left"
         size={RING_SIZE}
         thickness={RING_THICKNESS}
@@ -225,14 +268,14 @@ function Ring({ value, arcColour, trackColour, readout }: RingProps) {
   );
 }
 
+const FOCUS_RING_WIDTH = 2;
+
 interface RoundButtonProps {
   readonly label: string;
   readonly padding: number;
   /** The CSS colour of the round surface. */
   readonly surface: string;
   readonly isPressed?: boolean;
-  /** The keyboard focus ring. */
-  readonly focusColour: string;
   readonly onPress: () => void;
   readonly children: ReactNode;
 }
@@ -243,10 +286,10 @@ function RoundButton({
   padding,
   surface,
   isPressed = false,
-  focusColour,
   onPress,
   children,
 }: RoundButtonProps) {
+  const theme = useTheme();
   // Like a native button, Space acts on release, and only if it was pressed on this button.
   const spaceHeld = useRef(false);
   const onKeyDown = (event: KeyboardEvent) => {
@@ -287,7 +330,24 @@ function RoundButton({
         touchAction: 'manipulation',
         WebkitTapHighlightColor: 'transparent',
         outline: 'none',
-        '&:focus-visible': { outline: `2px solid ${focusColour}`, outlineOffset: 4 },
+        // The icon is swapped (play ↔ pause) while a press may be held; if the pointer were over
+        // the old icon, the press would start on an element that is gone by the release, and the
+        // browser would send no click. Transparent icons leave the surface as the one target.
+        '& svg': { pointerEvents: 'none' },
+        // Two tones, dark inside light, so that one of them stands out on any page background
+        // and on either shadow: the accent alone is too faint on the light page.
+        '&:focus-visible': {
+          outline: `${FOCUS_RING_WIDTH}px solid ${theme.palette.focusRingInner}`,
+          outlineOffset: 4,
+        },
+        '&:focus-visible::after': {
+          content: '""',
+          position: 'absolute',
+          inset: -(4 + 2 * FOCUS_RING_WIDTH),
+          borderRadius: '50%',
+          border: `${FOCUS_RING_WIDTH}px solid ${theme.palette.focusRingOuter}`,
+          pointerEvents: 'none',
+        },
       }}
     />
   );

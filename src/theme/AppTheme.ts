@@ -63,6 +63,12 @@ declare module '@mui/material/styles' {
     onAccent: string;
     /** The line that divides the settings sheet's sections. */
     dividerLine: string;
+    /**
+     * The keyboard focus ring of the round buttons, two tones (inner, outer) in both themes: one
+     * of them always stands out against the page and either shadow, which the accent alone does not.
+     */
+    focusRingInner: string;
+    focusRingOuter: string;
   }
   interface PaletteOptions {
     indicator?: string;
@@ -77,6 +83,8 @@ declare module '@mui/material/styles' {
     shadowLight?: Argb;
     onAccent?: string;
     dividerLine?: string;
+    focusRingInner?: string;
+    focusRingOuter?: string;
   }
   interface Theme {
     /** The default size of icons drawn on the page, in CSS pixels. */
@@ -199,6 +207,8 @@ function buildTheme(s: ThemeSettings): Theme {
       shadowLight: s.shadowLight,
       onAccent: cssColor(s.onAccent),
       dividerLine: cssColor(withOpacity(s.divider, DIVIDER_LINE_OPACITY)),
+      focusRingInner: cssColor(Tones.grey900),
+      focusRingOuter: cssColor(Tones.white),
     },
     typography,
     iconSize: ICON_SIZE,

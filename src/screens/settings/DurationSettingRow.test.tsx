@@ -1,6 +1,7 @@
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../theme/AppTheme.ts';
 import { _buildDurationSettingRow, durationLimits } from './DurationSettingRow.tsx';
@@ -133,6 +134,51 @@ describe('_buildDurationSettingRow', () => {
       expect(icon).not.toBeNull();
       expect(getComputedStyle(icon!).color).toBe(getComputedStyle(probe(theme.palette.icon)).color);
     }
+  });
+});
+
+describe('focus in the stepper row', () => {
+  /** A row whose caller takes every requested value, as the settings sheet does. */
+  function Stepper({ label, start, theme }: { label: string; start: number; theme: Theme }) {
+    const [value, setValue] = useState(start);
+    return _buildDurationSettingRow(label, value, setValue, theme);
+  }
+
+  // From one step inside a limit, the focused button steps onto the limit and is disabled.
+  it.each<[string, string, number, 'Decrease' | 'Increase', 'Decrease' | 'Increase']>([
+    ['minus at the lower limit', 'Short Break (min):', 6, 'Decrease', 'Increase'],
+    ['plus at the upper limit', 'Work (min):', 89, 'Increase', 'Decrease'],
+    ['plus at the sessions limit', 'Sessions for Long Break:', 9, 'Increase', 'Decrease'],
+  ])('moves to the other button when %s is disabled', async (_case, label, start, from, to) => {
+    const user = userEvent.setup();
+    const theme = AppTheme.lightTheme();
+    render(
+      <ThemeProvider theme={theme}>
+        <Stepper label={label} start={start} theme={theme} />
+      </ThemeProvider>,
+    );
+    const group = screen.getByRole('group', { name: label });
+    const pressed = within(group).getByRole('button', { name: from });
+    pressed.focus();
+    await user.keyboard('{Enter}');
+    expect(pressed).toBeDisabled();
+    expect(within(group).getByRole('button', { name: to })).toHaveFocus();
+  });
+
+  it('leaves focus alone when the button is disabled after focus has moved on', () => {
+    const theme = AppTheme.lightTheme();
+    const onChange = vi.fn<(value: number) => void>();
+    const row = (value: number) => (
+      <ThemeProvider theme={theme}>
+        <button type="button">elsewhere</button>
+        {_buildDurationSettingRow('Work (min):', value, onChange, theme)}
+      </ThemeProvider>
+    );
+    const { rerender } = render(row(6));
+    screen.getByRole('button', { name: 'Decrease' }).focus();
+    screen.getByRole('button', { name: 'elsewhere' }).focus();
+    rerender(row(5));
+    expect(screen.getByRole('button', { name: 'elsewhere' })).toHaveFocus();
   });
 });
 

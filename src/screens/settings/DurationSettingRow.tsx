@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { memo, useId, type ReactElement } from 'react';
+import { memo, useId, useLayoutEffect, useRef, type ReactElement, type RefObject } from 'react';
 
 export interface DurationLimits {
   readonly lower: number;
@@ -53,6 +53,9 @@ const DurationSettingRow = memo(function DurationSettingRow({
   const shown = clampToLimits(value, { lower, upper });
   const canDecrease = shown > lower;
   const canIncrease = shown < upper;
+  const minusRef = useRef<HTMLButtonElement>(null);
+  const plusRef = useRef<HTMLButtonElement>(null);
+  useKeepFocusInPair(minusRef, plusRef, canDecrease, canIncrease);
   const iconSx = { fontSize: 28, color: theme.palette.icon };
   // The icons keep the theme's icon colour even when their button is disabled, so the greyed
   // look comes from MUI's standard disabled opacity on the button instead.
@@ -78,6 +81,7 @@ const DurationSettingRow = memo(function DurationSettingRow({
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flex: 'none' }}>
         <IconButton
+          ref={minusRef}
           aria-label="Decrease"
           disabled={!canDecrease}
           onClick={canDecrease ? () => onChange(shown - 1) : undefined}
@@ -92,6 +96,7 @@ const DurationSettingRow = memo(function DurationSettingRow({
           {String(shown)}
         </Typography>
         <IconButton
+          ref={plusRef}
           aria-label="Increase"
           disabled={!canIncrease}
           onClick={canIncrease ? () => onChange(shown + 1) : undefined}
@@ -103,6 +108,51 @@ const DurationSettingRow = memo(function DurationSettingRow({
     </Box>
   );
 });
+
+/**
+ * A button that reaches its limit is disabled, and a disabled button cannot hold focus: the
+ * browser drops it to the page (or the sheet around the row), and a keyboard user loses their
+ * place. When the focused button of the pair becomes disabled, focus goes to the other one, which
+ * is then necessarily enabled (unless the range holds a single value).
+ */
+function useKeepFocusInPair(
+  minusRef: RefObject<HTMLButtonElement | null>,
+  plusRef: RefObject<HTMLButtonElement | null>,
+  canDecrease: boolean,
+  canIncrease: boolean,
+): void {
+  // The button that had focus last, kept when it loses focus by being disabled (the browser may
+  // or may not send a blur for that), dropped when focus moves on in any other way.
+  const focused = useRef<HTMLButtonElement | null>(null);
+  useLayoutEffect(() => {
+    const buttons = [minusRef.current, plusRef.current];
+    const onFocus = (event: Event) => {
+      focused.current = event.currentTarget as HTMLButtonElement;
+    };
+    const onBlur = (event: Event) => {
+      const button = event.currentTarget as HTMLButtonElement;
+      if (!button.disabled && focused.current === button) focused.current = null;
+    };
+    for (const button of buttons) {
+      button?.addEventListener('focus', onFocus);
+      button?.addEventListener('blur', onBlur);
+    }
+    return () => {
+      for (const button of buttons) {
+        button?.removeEventListener('focus', onFocus);
+        button?.removeEventListener('blur', onBlur);
+      }
+    };
+  }, [minusRef, plusRef]);
+  useLayoutEffect(() => {
+    const was = focused.current;
+    if (!was?.disabled) return;
+    const other = was === minusRef.current ? plusRef.current : minusRef.current;
+    focused.current = null;
+    // Had focus gone anywhere else first, the blur would have come while the button was enabled.
+    if (other && !other.disabled) other.focus();
+  }, [minusRef, plusRef, canDecrease, canIncrease]);
+}
 
 /**
  * One labelled stepper line of the settings sheet. It keeps no value of its own: it shows
