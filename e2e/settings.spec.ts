@@ -337,6 +337,50 @@ test.describe('dismissing the sheet works like Cancel', () => {
   });
 });
 
+test.describe('every back press does something the user can see', () => {
+  /** Back until the page leaves the app; returns how many presses that took. */
+  async function backsToLeave(page: Page, appUrl: string): Promise<number> {
+    for (let presses = 1; presses <= 3; presses += 1) {
+      await page.goBack();
+      // Steps of our own (off a stale sheet entry) land a moment later.
+      await page.waitForTimeout(200);
+      if (page.url() !== appUrl) return presses;
+    }
+    return Infinity;
+  }
+
+  test('after a reload with the sheet open: back closes the next opening, and back again leaves', async ({
+    page,
+  }) => {
+    const appUrl = page.url();
+    await openSheet(page);
+    await page.reload();
+    await expect(readout(page)).toHaveText('25:00');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => JSON.stringify(history.state)))
+      .not.toContain('quelloraSettingsSheet');
+
+    await openSheet(page);
+    await page.goBack();
+    await sheetGone(page);
+    expect(page.url()).toBe(appUrl);
+    expect(await backsToLeave(page, appUrl)).toBe(1);
+  });
+
+  test('Back then Forward keeps the sheet closed and leaves no dead entry', async ({ page }) => {
+    const appUrl = page.url();
+    await openSheet(page);
+    await page.goBack();
+    await sheetGone(page);
+    await page.goForward();
+    await page.waitForTimeout(200);
+    await expect(sheet(page)).toHaveCount(0);
+    expect(page.url()).toBe(appUrl);
+    expect(await backsToLeave(page, appUrl)).toBe(1);
+  });
+});
+
 test('a short downward drag lets the sheet spring back open', async ({ page }) => {
   await openSheet(page);
   // Slow, so that it is no fling either.

@@ -115,3 +115,46 @@ describe('SheetHistoryEntry', () => {
     expect(history.backCalls).toBe(0);
   });
 });
+
+describe('SheetHistoryEntry across history moves and reloads', () => {
+  it('gives an entry a marker that no earlier load of the page can have used', async () => {
+    const { history, entry } = setup();
+    entry.opened();
+    const thisLoad = history.state;
+    vi.resetModules();
+    const reloaded = await import('./SheetHistoryEntry.ts');
+    const history2 = new FakeHistory();
+    history2.entries[0] = thisLoad;
+    const next = new reloaded.SheetHistoryEntry(history2);
+    next.opened();
+    // The first back lands on the earlier load's entry, which is not this sheet's: it closes.
+    expect(next.popped(history2.land())).toBe(true);
+  });
+
+  it.each([
+    ['a sheet entry left by a reload', { quelloraSettingsSheet: 'old.1' }, 1],
+    ['a plain entry', { page: 'home' }, 0],
+    ['no state at all', null, 0],
+  ])('at start-up on %s, steps off it %i time(s)', (_name, state, backs) => {
+    const { history, entry } = setup();
+    entry.started(state);
+    entry.started(state); // a second start-up call (a remount) adds nothing
+    expect(history.backCalls).toBe(backs);
+    if (backs) expect(entry.popped(history.land())).toBe(false);
+  });
+
+  it('steps off its own entry again when Forward lands on it with the sheet closed', () => {
+    const { history, entry } = setup();
+    entry.opened();
+    const sheetEntry = history.state;
+    expect(entry.popped(history.land())).toBe(true); // Back closes the sheet
+    history.index = 1; // Forward
+    expect(entry.popped(sheetEntry)).toBe(false);
+    expect(history.backCalls).toBe(1);
+    expect(entry.popped(history.land())).toBe(false);
+    expect(history.index).toBe(0);
+    // A reopening after that adds its entry as usual and Back closes it.
+    entry.opened();
+    expect(entry.popped(history.land())).toBe(true);
+  });
+});

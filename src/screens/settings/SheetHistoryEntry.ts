@@ -1,17 +1,26 @@
 /** Marks the history entry that an open sheet adds, so the back action can close it. */
 const HISTORY_KEY = 'quelloraSettingsSheet';
+/**
+ * Tells this page load's entries from those of an earlier load of the same tab: a reload keeps the
+ * history entries, and a count that restarted at 0 would give a new entry the marker of a stale one.
+ */
+const PAGE_LOAD_ID = Array.from(crypto.getRandomValues(new Uint32Array(2)), (n) =>
+  n.toString(36),
+).join('');
 /** Shared by every instance, so an entry left by one that has gone is never taken for another's. */
 let lastHistoryToken = 0;
 
 /** What the sheet needs of the browser's session history. */
 export type SheetHistory = Pick<History, 'back' | 'pushState'>;
 
-function isSheetEntry(historyState: unknown, token: number): boolean {
-  return (
-    typeof historyState === 'object' &&
-    historyState !== null &&
-    (historyState as Record<string, unknown>)[HISTORY_KEY] === token
-  );
+function sheetMarker(historyState: unknown): unknown {
+  return typeof historyState === 'object' && historyState !== null
+    ? (historyState as Record<string, unknown>)[HISTORY_KEY]
+    : undefined;
+}
+
+function isSheetEntry(historyState: unknown, token: string): boolean {
+  return sheetMarker(historyState) === token;
 }
 
 /**
@@ -22,7 +31,7 @@ function isSheetEntry(historyState: unknown, token: number): boolean {
  * would shut the new sheet.
  */
 export class SheetHistoryEntry {
-  private _token = -1;
+  private _token = '';
   private _entryOnTop = false;
   private _backInFlight = false;
   private _pushWhenBackLands = false;
@@ -40,8 +49,17 @@ export class SheetHistoryEntry {
     this._pushWhenBackLands = false;
     if (!this._entryOnTop) return;
     this._entryOnTop = false;
-    this._backInFlight = true;
-    this._history.back();
+    this._leave();
+  }
+
+  /**
+   * The page has started on `historyState`. An entry that an open sheet added before a reload is
+   * still there, but its sheet is not: leave it at once, or the first back action would only step
+   * off it and seem to do nothing.
+   */
+  started(historyState: unknown): void {
+    if (this._entryOnTop || this._backInFlight) return;
+    if (sheetMarker(historyState) !== undefined) this._leave();
   }
 
   /** Handles a popstate; true when it was the user's back action on an open sheet. */
@@ -54,13 +72,24 @@ export class SheetHistoryEntry {
       }
       return false;
     }
-    if (!this._entryOnTop || isSheetEntry(historyState, this._token)) return false;
+    if (!this._entryOnTop) {
+      // Forward after a back (or any move) onto a sheet's entry while no sheet is open: step off
+      // it again, so that the next back action does something the user can see.
+      if (sheetMarker(historyState) !== undefined) this._leave();
+      return false;
+    }
+    if (isSheetEntry(historyState, this._token)) return false;
     this._entryOnTop = false;
     return true;
   }
 
+  private _leave(): void {
+    this._backInFlight = true;
+    this._history.back();
+  }
+
   private _push(): void {
-    this._token = ++lastHistoryToken;
+    this._token = `${PAGE_LOAD_ID}.${++lastHistoryToken}`;
     this._history.pushState({ [HISTORY_KEY]: this._token }, '');
     this._entryOnTop = true;
   }

@@ -244,6 +244,10 @@ describe('every other way of closing', () => {
 });
 
 describe('the back action', () => {
+  // The tests share one window: start each on a plain entry, not on one an earlier test's open
+  // sheet left on top (which the hook, rightly, steps off at start-up).
+  beforeEach(() => window.history.pushState(null, ''));
+
   it('adds one history entry while open and closes the sheet on back, leaving nothing behind', async () => {
     const t = setup();
     await historySettles();

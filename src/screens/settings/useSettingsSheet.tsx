@@ -95,6 +95,7 @@ export function useSettingsSheet(state: _PomodoroHomePageState): SettingsSheetHa
       if (historyEntry.popped(event.state)) close();
     };
     window.addEventListener('popstate', onPopState);
+    historyEntry.started(window.history.state);
     return () => window.removeEventListener('popstate', onPopState);
   }, [close, historyEntry]);
 
