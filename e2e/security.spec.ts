@@ -3,8 +3,9 @@
 import { expect, test } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { UNRELATED_BUILD_VARIABLE } from './support/buildCanary.ts';
 import { homeScreen } from './support/homeScreen.ts';
-import { keepOffline } from './support/keepOffline.ts';
+import { keepOffline, isLocalUrl } from './support/keepOffline.ts';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -146,5 +147,84 @@ test.describe('the production bundle', () => {
       .filter((file) => !/\.(?:png|jpe?g|webp|ico|woff2?)$/.test(file))
       .filter((file) => readFileSync(file, 'utf8').includes(here));
     expect(mentions).toEqual([]);
+  });
+
+  test('carries no build-time variable that the app does not read', ({ baseURL }) => {
+    // The browser suite's build runs with one such variable set (playwright.config.ts).
+    const buildDir = join(process.cwd(), '.e2e-build', new URL(baseURL!).port);
+    const texts = filesUnder(buildDir)
+      .filter((file) => /\.(?:js|html|json|webmanifest)$/.test(file))
+      .map((file) => ({ file: relative(buildDir, file), text: readFileSync(file, 'utf8') }));
+    expect(texts.some(({ file }) => /^assets\/index-.+\.js$/.test(file))).toBe(true);
+    const { name, value } = UNRELATED_BUILD_VARIABLE;
+    expect(
+      texts.filter(({ text }) => text.includes(name) || text.includes(value)).map((t) => t.file),
+    ).toEqual([]);
+  });
+});
+
+test.describe('framing', () => {
+  test('another site cannot put the app in a frame', async ({ page, baseURL }) => {
+    // A page of another origin (still this machine, as no test may reach the network).
+    const framer = `${new URL(baseURL!).origin.replace('127.0.0.1', 'localhost')}/framer.html`;
+    await page.route('**/*', (route) => {
+      const url = route.request().url();
+      if (url === framer) {
+        return route.fulfill({
+          contentType: 'text/html',
+          body: `<!doctype html><iframe src="${baseURL}/" width="400" height="800"></iframe>`,
+        });
+      }
+      return isLocalUrl(url) ? route.continue() : route.abort('blockedbyclient');
+    });
+    await page.goto(framer); // waits for the frame's load as well
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    expect(frame).toBeDefined();
+    // The browser refuses to show the app there: the frame holds its error page instead.
+    await page.waitForTimeout(500);
+    expect(frame!.url()).not.toBe(`${baseURL}/`);
+    expect(await frame!.locator('#root').count()).toBe(0);
+  });
+
+  test('the page’s own policy leaves framing to the headers, and still serves a native shell', async ({
+    page,
+    baseURL,
+  }) => {
+    // Android's shell serves the build from https://localhost (iOS from capacitor://localhost),
+    // without any of the web host's headers: only the page's <meta> policy holds there.
+    const buildDir = join(process.cwd(), '.e2e-build', new URL(baseURL!).port);
+    const shellOrigin = 'https://localhost';
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+    await page.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      if (url.origin !== shellOrigin) return route.abort('blockedbyclient');
+      const path = url.pathname === '/' ? '/index.html' : url.pathname;
+      return route.fulfill({ path: join(buildDir, path) });
+    });
+    await page.goto(`${shellOrigin}/`);
+    const meta = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(meta).not.toContain('frame-ancestors');
+    expect(meta).toContain("default-src 'self'");
+    await expect(homeScreen(page).readout).toHaveText('25:00');
+    const refused = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          document.addEventListener('securitypolicyviolation', (event) =>
+            seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+          );
+          setTimeout(() => resolve(seen), 500);
+        }),
+    );
+    expect(refused).toEqual([]);
+    // No console word about the policy: neither a refusal nor a directive a <meta> tag ignores.
+    expect(lines.filter((line) => /Content Security Policy|frame-ancestors/i.test(line))).toEqual(
+      [],
+    );
+    expect(lines.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 });
