@@ -5,7 +5,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { UNRELATED_BUILD_VARIABLE } from './support/buildCanary.ts';
 import { homeScreen } from './support/homeScreen.ts';
-import { keepOffline, isLocalUrl } from './support/keepOffline.ts';
+import { keepOffline } from './support/keepOffline.ts';
+import { startStaticServer } from './support/startStaticServer.ts';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -165,25 +166,28 @@ test.describe('the production bundle', () => {
 
 test.describe('framing', () => {
   test('another site cannot put the app in a frame', async ({ page, baseURL }) => {
-    // A page of another origin (still this machine, as no test may reach the network).
-    const framer = `${new URL(baseURL!).origin.replace('127.0.0.1', 'localhost')}/framer.html`;
-    await page.route('**/*', (route) => {
-      const url = route.request().url();
-      if (url === framer) {
-        return route.fulfill({
-          contentType: 'text/html',
-          body: `<!doctype html><iframe src="${baseURL}/" width="400" height="800"></iframe>`,
-        });
-      }
-      return isLocalUrl(url) ? route.continue() : route.abort('blockedbyclient');
-    });
-    await page.goto(framer); // waits for the frame's load as well
-    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
-    expect(frame).toBeDefined();
-    // The browser refuses to show the app there: the frame holds its error page instead.
-    await page.waitForTimeout(500);
-    expect(frame!.url()).not.toBe(`${baseURL}/`);
-    expect(await frame!.locator('#root').count()).toBe(0);
+    // A page of another origin, on this machine (no test may reach the network), that frames the
+    // app as served and, for comparison, a copy of the same files served without any headers.
+    const buildDir = join(process.cwd(), '.e2e-build', new URL(baseURL!).port);
+    const framer = await startStaticServer(buildDir);
+    try {
+      framer.replace(
+        '/framer.html',
+        `<!doctype html>
+        <iframe name="served" src="${baseURL}/" width="400" height="800"></iframe>
+        <iframe name="bare" src="${framer.url}" width="400" height="800"></iframe>`,
+      );
+      await keepOffline(page);
+      await page.goto(`${framer.url}framer.html`); // waits for the frames' loads as well
+      const bare = page.frame({ name: 'bare' });
+      const served = page.frame({ name: 'served' });
+      await expect(bare!.locator('[role="timer"]')).toHaveText('25:00');
+      // The browser refuses to show the app as served: the frame holds its error page instead.
+      expect(served!.url()).not.toBe(`${baseURL}/`);
+      expect(await served!.locator('#root').count()).toBe(0);
+    } finally {
+      await framer.close();
+    }
   });
 
   test('the page’s own policy leaves framing to the headers, and still serves a native shell', async ({
