@@ -1,10 +1,16 @@
 // The app's Content-Security-Policy, kept in one place: the build writes it into index.html as a
-// <meta> tag, and `vite preview` also sends it as a response header.
+// <meta> tag, and `vite preview` also sends it as a response header, with the framing rules below.
 //
 // Scripts come only from the app itself and from the Google Publisher Tag's own hosts; no inline
 // scripts and no eval. Styles allow inline because Emotion (MUI's styling engine) adds <style>
 // elements at run time. Ads render in SafeFrames (cross-origin frames), which carry their own
 // policy, so the creatives' hosts need no listing here.
+//
+// Framing: no other site may put the app (and its ad slot) in a frame, against clickjacking and
+// invalid ad traffic. A <meta> policy cannot say so (browsers ignore `frame-ancestors` there, with
+// a console warning), so `frame-ancestors 'none'` and its older form `X-Frame-Options: DENY` go
+// only into the response headers, which the host serving the web build must send. The native
+// shells load the same files from their local server without those headers; nothing frames them.
 //
 // The Vite dev server is left without the policy: its React refresh preamble is an inline script.
 import type { Plugin } from 'vite';
@@ -45,9 +51,28 @@ const directives: Record<string, readonly string[]> = {
   'form-action': ["'self'"],
 };
 
-export const CONTENT_SECURITY_POLICY = Object.entries(directives)
-  .map(([name, sources]) => `${name} ${sources.join(' ')}`)
-  .join('; ');
+/** Directives that only a response header can carry. */
+const headerOnlyDirectives: Record<string, readonly string[]> = {
+  'frame-ancestors': ["'none'"],
+};
+
+function serialize(policy: Record<string, readonly string[]>): string {
+  return Object.entries(policy)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+/** The policy of the <meta> tag in index.html, which also holds inside the native shells. */
+export const CONTENT_SECURITY_POLICY = serialize(directives);
+
+/** The policy as a response header: the meta policy and what only a header can carry. */
+export const CONTENT_SECURITY_POLICY_HEADER = serialize({ ...directives, ...headerOnlyDirectives });
+
+/** The security headers a host serving the web build sends with every response. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY_HEADER,
+  'X-Frame-Options': 'DENY',
+});
 
 /** Marks the policy's place in index.html. */
 const PLACEHOLDER =
@@ -55,7 +80,7 @@ const PLACEHOLDER =
 
 const META_TAG = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
 
-/** Writes the policy into the built index.html and sends it from `vite preview`. */
+/** Writes the policy into the built index.html and sends the security headers from `vite preview`. */
 export function contentSecurityPolicy(): Plugin {
   return {
     name: 'quellora:content-security-policy',
@@ -73,7 +98,9 @@ export function contentSecurityPolicy(): Plugin {
     },
     configurePreviewServer(server) {
       server.middlewares.use((_request, response, next) => {
-        response.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+        for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+          response.setHeader(name, value);
+        }
         next();
       });
     },

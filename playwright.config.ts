@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from './scripts/find-chromium.mjs';
+import { UNRELATED_BUILD_VARIABLE } from './e2e/support/buildCanary.ts';
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(HOW_TO_GET_CHROMIUM);
@@ -31,6 +32,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,
     timeout: 180_000,
+    // A variable the app does not read; the bundle checks make sure it stays out of the build.
+    env: { [UNRELATED_BUILD_VARIABLE.name]: UNRELATED_BUILD_VARIABLE.value },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -4,7 +4,7 @@
 // and never skips waiting or claims open pages. A new version installs in the background, waits
 // while any Quellora page is open, and takes over when the app is next started. Nothing ever
 // reloads a running page, so an update can never cut into a countdown, and no prompt is needed.
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestOptions, VitePWAOptions } from 'vite-plugin-pwa';
 import { ICON_SET } from './scripts/icon-set.mjs';
@@ -40,6 +40,63 @@ export const manifest: Partial<ManifestOptions> = {
   icons: manifestIcons,
 };
 
+/** The native ad adapter: it runs only inside the Android and iOS shells, which have no worker. */
+const NATIVE_ONLY_MODULE = /[\\/]src[\\/]ads[\\/]nativeAdSdk\.ts$/;
+
+/** Output files that only the native ad adapter reaches; found anew by each build. */
+const nativeOnlyFiles = new Set<string>();
+
+/**
+ * Finds the chunks of the native ad adapter and of whatever only it loads (the ad plugin's own
+ * code). The web never runs them, so storing them would only cost every visitor the download.
+ */
+function findNativeOnlyChunks(): Plugin {
+  return {
+    name: 'quellora:native-only-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, Rolldown.OutputChunk>();
+      for (const output of Object.values(bundle)) {
+        if (output.type === 'chunk') chunks.set(output.fileName, output);
+      }
+      const isNativeAdapter = (chunk: Rolldown.OutputChunk) =>
+        chunk.facadeModuleId !== null && NATIVE_ONLY_MODULE.test(chunk.facadeModuleId);
+      const reachable = (
+        starts: Rolldown.OutputChunk[],
+        skip: (chunk: Rolldown.OutputChunk) => boolean,
+      ) => {
+        const seen = new Set<string>();
+        const stack = [...starts];
+        for (let chunk = stack.pop(); chunk; chunk = stack.pop()) {
+          if (seen.has(chunk.fileName) || skip(chunk)) continue;
+          seen.add(chunk.fileName);
+          for (const name of [...chunk.imports, ...chunk.dynamicImports]) {
+            const next = chunks.get(name);
+            if (next) stack.push(next);
+          }
+        }
+        return seen;
+      };
+      const all = [...chunks.values()];
+      const fromNative = reachable(all.filter(isNativeAdapter), () => false);
+      const fromWeb = reachable(
+        all.filter((chunk) => chunk.isEntry),
+        isNativeAdapter,
+      );
+      nativeOnlyFiles.clear();
+      for (const file of fromNative) if (!fromWeb.has(file)) nativeOnlyFiles.add(file);
+    },
+  };
+}
+
+type ManifestTransform = NonNullable<
+  NonNullable<VitePWAOptions['workbox']>['manifestTransforms']
+>[number];
+
+const leaveOutNativeOnlyChunks: ManifestTransform = (entries) => ({
+  manifest: entries.filter((entry) => !nativeOnlyFiles.has(entry.url)),
+});
+
 export const pwaOptions: Partial<VitePWAOptions> = {
   strategies: 'generateSW',
   filename: SERVICE_WORKER_FILE,
@@ -54,6 +111,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // Everything the app needs to start, so a second start works with no network at all. The
     // plugin adds the manifest itself.
     globPatterns: ['**/*.{js,css,html,svg,png,woff2,woff}'],
+    // …except the code that only the native shells run.
+    manifestTransforms: [leaveOutNativeOnlyChunks],
     navigateFallback: 'index.html',
     cleanupOutdatedCaches: true,
     skipWaiting: false,
@@ -67,5 +126,5 @@ export const pwaOptions: Partial<VitePWAOptions> = {
 };
 
 export function pwa(): Plugin[] {
-  return VitePWA(pwaOptions);
+  return [findNativeOnlyChunks(), ...VitePWA(pwaOptions)];
 }

@@ -9,7 +9,13 @@ import { isHarnessNotice } from './support/pageNoise.ts';
 const FAKE_GPT = fileURLToPath(new URL('./fixtures/fake-gpt.js', import.meta.url));
 const FAILURE_PREFIX = 'BannerAd failed to load: ';
 
-type FakeGptControl = { outcome?: 'filled' | 'empty' | 'throw'; hold?: boolean };
+type FakeGptControl = {
+  outcome?: 'filled' | 'empty' | 'throw';
+  hold?: boolean;
+  creativeSize?: [number, number];
+  throwOnLoad?: boolean;
+  brokenQueue?: boolean;
+};
 type AdTag = FakeGptControl | 'offline' | 'never';
 
 declare global {
@@ -24,7 +30,11 @@ declare global {
 test.use({ serviceWorkers: 'block' });
 
 /** Opens the app with the ad tag as given; returns what the page writes to its console. */
-async function openApp(page: Page, adTag: AdTag): Promise<{ lines: string[]; held: Route[] }> {
+async function openApp(
+  page: Page,
+  adTag: AdTag,
+  { fakeClock = false } = {},
+): Promise<{ lines: string[]; held: Route[] }> {
   const lines: string[] = [];
   const held: Route[] = [];
   page.on('console', (message) => {
@@ -50,6 +60,7 @@ async function openApp(page: Page, adTag: AdTag): Promise<{ lines: string[]; hel
       window.__fakeGpt = control;
     }, adTag);
   }
+  if (fakeClock) await page.clock.install();
   await page.goto('/');
   return { lines, held };
 }
@@ -153,6 +164,102 @@ test.describe('banner ad slot', () => {
     });
   }
 
+  test('clips a creative larger than the banner to the 320x50 box', async ({ page }) => {
+    const { lines } = await openApp(page, { outcome: 'filled', creativeSize: [728, 90] });
+    const box = slot(page).locator('[data-banner-ad="shown"]');
+    await expect(box.locator('[data-fake-ad]')).toBeVisible();
+    const rect = await box.boundingBox();
+    if (!rect) throw new Error('the banner has no layout');
+    expect([rect.width, rect.height]).toEqual([320, 50]);
+    expect((await slot(page).boundingBox())?.height).toBe(50);
+
+    const middle = rect.y + rect.height / 2;
+    const adAt = (x: number, y: number) =>
+      page.evaluate(
+        ([px, py]) => !!document.elementFromPoint(px!, py!)?.closest('[data-fake-ad]'),
+        [x, y],
+      );
+    expect(await adAt(rect.x + rect.width / 2, middle)).toBe(true);
+    // Beside the box on either side, and just below it, the page shows, not the ad.
+    expect(await adAt(rect.x - 10, middle)).toBe(false);
+    expect(await adAt(rect.x + rect.width + 10, middle)).toBe(false);
+    expect(await adAt(rect.x + rect.width / 2, rect.y + rect.height + 5)).toBe(false);
+    await settle(page);
+    expect(lines).toEqual([]);
+  });
+
+  type Opened = { page: Page; lines: string[]; held: Route[] };
+  for (const { name, adTag, ready, late, tagErrors } of [
+    {
+      name: 'the ad tag request hangs',
+      adTag: 'never' as AdTag,
+      ready: async ({ held }: Opened) => {
+        await expect.poll(() => held.length).toBe(1);
+      },
+      late: async ({ held }: Opened) => {
+        await held[0]?.fulfill({ path: FAKE_GPT, contentType: 'text/javascript; charset=utf-8' });
+      },
+      tagErrors: [] as string[],
+    },
+    {
+      name: 'the ad tag throws before it takes over its queue',
+      adTag: { throwOnLoad: true } as AdTag,
+      ready: async ({ lines }: Opened) => {
+        await expect.poll(() => lines).toContain('pageerror: fake tag broke while loading');
+      },
+      late: async () => {},
+      // The tag's own uncaught error, which the page cannot keep off the console.
+      tagErrors: ['pageerror: fake tag broke while loading'],
+    },
+    {
+      name: 'the ad tag never reports the render',
+      adTag: { outcome: 'filled', hold: true } as AdTag,
+      ready: async ({ page }: Opened) => {
+        await expect
+          .poll(() => fakeGptCalls(page))
+          .toContainEqual(expect.stringMatching(/^display:.+:in-page$/));
+      },
+      late: async ({ page }: Opened) => {
+        await page.evaluate(() => window.__fakeGpt?.render?.());
+      },
+      tagErrors: [] as string[],
+    },
+  ]) {
+    test(`gives up after 30 s, with one line and a release, when ${name}`, async ({ page }) => {
+      const opened = { page, ...(await openApp(page, adTag, { fakeClock: true })) };
+      const { lines } = opened;
+      await ready(opened);
+      await page.clock.runFor(25_000);
+      await settle(page);
+      expect(lines).toEqual(tagErrors);
+
+      await page.clock.runFor(5_000);
+      const line = `log: ${FAILURE_PREFIX}The ad tag did not answer within 30 seconds.`;
+      await expect.poll(() => lines).toContain(line);
+
+      // An answer after the limit changes nothing: no banner, no second line, and any slot the
+      // tag had made is destroyed.
+      await late(opened);
+      await page.clock.runFor(60_000);
+      await settle(page);
+      expect(lines).toEqual([...tagErrors, line]);
+      await expectBlankSlot(page);
+      const calls = await fakeGptCalls(page);
+      expect(calls.filter((call) => call.startsWith('defineSlot:'))).toHaveLength(
+        calls.filter((call) => call.startsWith('destroySlots:')).length,
+      );
+    });
+  }
+
+  test('a tag whose command queue throws still leaves only the one line', async ({ page }) => {
+    const { lines } = await openApp(page, { outcome: 'empty', brokenQueue: true });
+    const line = `log: ${FAILURE_PREFIX}No ad was returned for this banner.`;
+    await expect.poll(() => lines).toContain(line);
+    await settle(page);
+    expect(lines).toEqual([line]);
+    await expectBlankSlot(page);
+  });
+
   test('an ad tag that never answers holds nothing up, and the timer runs', async ({ page }) => {
     const { lines, held } = await openApp(page, 'never');
     await expect.poll(() => held.length).toBe(1);
@@ -167,7 +274,7 @@ test.describe('banner ad slot', () => {
 });
 
 test.describe('content security policy', () => {
-  test('is sent as a header and written into the page, the same, with no unsafe script sources', async ({
+  test('is sent as a header and written into the page, the header adding the framing rule, with no unsafe script sources', async ({
     page,
   }) => {
     await page.route('**/*', (route) =>
@@ -179,7 +286,10 @@ test.describe('content security policy', () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     expect(header).toBeTruthy();
-    expect(meta).toBe(header);
+    // The header adds what a <meta> policy cannot carry: no site may frame the app.
+    expect(header).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(meta).not.toContain('frame-ancestors');
+    expect(response?.headers()['x-frame-options']).toBe('DENY');
     const scriptSources = header
       ?.split(';')
       .find((directive) => directive.trim().startsWith('script-src'));

@@ -2,7 +2,7 @@
 // the service worker, and a second start of the app while offline. Nothing leaves the machine:
 // every request to another host is refused, for the pages and for the service worker alike.
 import { expect, test, type Page } from '@playwright/test';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import * as PAGE_COLOURS from '../src/theme/pageConstants.mjs';
 import { keepOffline } from './support/keepOffline.ts';
@@ -166,7 +166,11 @@ test.describe('installable app', () => {
     await expect.poll(liveColours).toEqual([DARK_PAGE_BACKGROUND, DARK_PAGE_BACKGROUND]);
   });
 
-  test('installs its service worker and keeps only its own files', async ({ page, context }) => {
+  test('installs its service worker and keeps only its own files', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     await keepOffline(context);
     await page.goto('/');
     const scriptUrl = await activeServiceWorker(page);
@@ -178,6 +182,31 @@ test.describe('installable app', () => {
     const paths = cached.map((url) => new URL(url).pathname);
     expect(paths).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
     expect(paths.some((path) => /^\/assets\/.+\.js$/.test(path))).toBe(true);
+
+    // The native ad adapter, and the ad plugin code only it loads, never run on the web: they are
+    // not stored. Every other script is, so that the app starts offline.
+    const assetsDir = fileURLToPath(
+      new URL(`../.e2e-build/${new URL(baseURL!).port}/assets/`, import.meta.url),
+    );
+    const scripts = readdirSync(assetsDir).filter((name) => name.endsWith('.js'));
+    const text = (name: string) => readFileSync(`${assetsDir}${name}`, 'utf8');
+    const adapter = scripts.filter((name) =>
+      text(name).includes('Not a banner of the native ad SDK.'),
+    );
+    expect(adapter).toHaveLength(1);
+    const nativeOnly = [
+      ...adapter,
+      ...scripts.filter((name) => text(name).includes(`from"./${adapter[0]}"`)),
+    ];
+    const cachedScripts = paths.filter(
+      (path) => path.startsWith('/assets/') && path.endsWith('.js'),
+    );
+    expect(cachedScripts.sort()).toEqual(
+      scripts
+        .filter((name) => !nativeOnly.includes(name))
+        .map((name) => `/assets/${name}`)
+        .sort(),
+    );
   });
 
   test('starts again with no network, counts down, changes phase, and blanks the ad slot', async ({

@@ -3,8 +3,10 @@
 import { expect, test } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { UNRELATED_BUILD_VARIABLE } from './support/buildCanary.ts';
 import { homeScreen } from './support/homeScreen.ts';
 import { keepOffline } from './support/keepOffline.ts';
+import { startStaticServer } from './support/startStaticServer.ts';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -146,5 +148,87 @@ test.describe('the production bundle', () => {
       .filter((file) => !/\.(?:png|jpe?g|webp|ico|woff2?)$/.test(file))
       .filter((file) => readFileSync(file, 'utf8').includes(here));
     expect(mentions).toEqual([]);
+  });
+
+  test('carries no build-time variable that the app does not read', ({ baseURL }) => {
+    // The browser suite's build runs with one such variable set (playwright.config.ts).
+    const buildDir = join(process.cwd(), '.e2e-build', new URL(baseURL!).port);
+    const texts = filesUnder(buildDir)
+      .filter((file) => /\.(?:js|html|json|webmanifest)$/.test(file))
+      .map((file) => ({ file: relative(buildDir, file), text: readFileSync(file, 'utf8') }));
+    expect(texts.some(({ file }) => /^assets\/index-.+\.js$/.test(file))).toBe(true);
+    const { name, value } = UNRELATED_BUILD_VARIABLE;
+    expect(
+      texts.filter(({ text }) => text.includes(name) || text.includes(value)).map((t) => t.file),
+    ).toEqual([]);
+  });
+});
+
+test.describe('framing', () => {
+  test('another site cannot put the app in a frame', async ({ page, baseURL }) => {
+    // A page of another origin, on this machine (no test may reach the network), that frames the
+    // app as served and, for comparison, a copy of the same files served without any headers.
+    const buildDir = join(process.cwd(), '.e2e-build', new URL(baseURL!).port);
+    const framer = await startStaticServer(buildDir);
+    try {
+      framer.replace(
+        '/framer.html',
+        `<!doctype html>
+        <iframe name="served" src="${baseURL}/" width="400" height="800"></iframe>
+        <iframe name="bare" src="${framer.url}" width="400" height="800"></iframe>`,
+      );
+      await keepOffline(page);
+      await page.goto(`${framer.url}framer.html`); // waits for the frames' loads as well
+      const bare = page.frame({ name: 'bare' });
+      const served = page.frame({ name: 'served' });
+      await expect(bare!.locator('[role="timer"]')).toHaveText('25:00');
+      // The browser refuses to show the app as served: the frame holds its error page instead.
+      expect(served!.url()).not.toBe(`${baseURL}/`);
+      expect(await served!.locator('#root').count()).toBe(0);
+    } finally {
+      await framer.close();
+    }
+  });
+
+  test('the page’s own policy leaves framing to the headers, and still serves a native shell', async ({
+    page,
+    baseURL,
+  }) => {
+    // Android's shell serves the build from https://localhost (iOS from capacitor://localhost),
+    // without any of the web host's headers: only the page's <meta> policy holds there.
+    const buildDir = join(process.cwd(), '.e2e-build', new URL(baseURL!).port);
+    const shellOrigin = 'https://localhost';
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+    await page.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      if (url.origin !== shellOrigin) return route.abort('blockedbyclient');
+      const path = url.pathname === '/' ? '/index.html' : url.pathname;
+      return route.fulfill({ path: join(buildDir, path) });
+    });
+    await page.goto(`${shellOrigin}/`);
+    const meta = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(meta).not.toContain('frame-ancestors');
+    expect(meta).toContain("default-src 'self'");
+    await expect(homeScreen(page).readout).toHaveText('25:00');
+    const refused = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          document.addEventListener('securitypolicyviolation', (event) =>
+            seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+          );
+          setTimeout(() => resolve(seen), 500);
+        }),
+    );
+    expect(refused).toEqual([]);
+    // No console word about the policy: neither a refusal nor a directive a <meta> tag ignores.
+    expect(lines.filter((line) => /Content Security Policy|frame-ancestors/i.test(line))).toEqual(
+      [],
+    );
+    expect(lines.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 });

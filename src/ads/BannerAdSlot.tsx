@@ -56,6 +56,9 @@ export function BannerAdSlot({ bannerAd, isBannerAdLoaded, sdk }: BannerAdSlotPr
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
+            // A creative larger than the banner (a 728 wide one, say) stays inside its box instead
+            // of running across the whole width.
+            overflow: 'hidden',
             visibility: shown ? 'visible' : 'hidden',
           }}
         />

@@ -3,7 +3,7 @@ import {
   type AdMobError,
   type BannerAdOptions,
 } from '@capacitor-community/admob';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bannerConfig, flush, spyListener } from '../test/bannerAds.ts';
 import { createNativeAdSdk, type NativeBannerPlugin } from './nativeAdSdk.ts';
 
@@ -141,5 +141,69 @@ describe('native banner', () => {
     expect(sdk.errorText({ message: 'Request invalid.' })).toBe('Request invalid.');
     expect(sdk.errorText(new Error('gone'))).toBe('gone');
     expect(sdk.errorText(undefined)).toBe('undefined');
+  });
+});
+
+describe('the time limit of a native load', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function never(): Promise<never> {
+    return new Promise<never>(() => {});
+  }
+
+  it.each([
+    {
+      how: 'the show call never settles',
+      arrange: (plugin: FakePlugin) => {
+        plugin.showResult = never;
+      },
+    },
+    {
+      how: 'the listeners are never registered',
+      arrange: (plugin: FakePlugin) => {
+        plugin.listenResult = never;
+      },
+    },
+    { how: 'the plugin never reports the banner', arrange: () => {} },
+  ])('fails the load once at 30 s when $how, and a late event changes nothing', async (c) => {
+    // The adapter takes the page's timer functions when it is made, so fake them first.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { plugin, sdk, listener, ad } = setUp();
+    c.arrange(plugin);
+    sdk.load(ad);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    const [failedAd, error] = listener.onAdFailedToLoad.mock.calls[0] ?? [];
+    expect(failedAd).toBe(ad);
+    expect(sdk.errorText(error)).toBe('The ad plugin did not answer within 30 seconds.');
+
+    sdk.release(ad);
+    plugin.emit(BannerAdPluginEvents.Loaded);
+    plugin.emit(BannerAdPluginEvents.FailedToLoad, { code: 0, message: 'late' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends with an outcome reported in time, and with a release', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const loaded = setUp();
+    loaded.sdk.load(loaded.ad);
+    await vi.advanceTimersByTimeAsync(5_000);
+    loaded.plugin.emit(BannerAdPluginEvents.Loaded);
+    const released = setUp();
+    released.sdk.load(released.ad);
+    released.sdk.release(released.ad);
+    expect(vi.getTimerCount()).toBe(0);
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(loaded.listener.onAdLoaded).toHaveBeenCalledTimes(1);
+    expect(loaded.listener.onAdFailedToLoad).not.toHaveBeenCalled();
+    expect(released.listener.onAdFailedToLoad).not.toHaveBeenCalled();
   });
 });

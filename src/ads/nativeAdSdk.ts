@@ -14,6 +14,7 @@ import {
   type BannerAdOptions,
 } from '@capacitor-community/admob';
 import type { AdLoadError, AdSdk, BannerAd, BannerAdConfig, BannerSize } from '../timer/AdSdk.ts';
+import { BANNER_LOAD_TIME_LIMIT_MS, hostDelay, timedOutText, type Delay } from './loadTimeLimit.ts';
 
 /** The part of the AdMob plugin used here. */
 export interface NativeBannerPlugin {
@@ -36,6 +37,8 @@ class NativeBannerAd implements BannerAd {
   released = false;
   /** Settles once the plugin has taken (or refused) this banner's show call. */
   shown: Promise<unknown> | null = null;
+  /** Stops the load's time limit; set while the outcome is open. */
+  cancelTimeLimit: (() => void) | null = null;
 
   constructor(readonly config: BannerAdConfig) {}
 
@@ -44,12 +47,36 @@ class NativeBannerAd implements BannerAd {
   }
 }
 
+export interface NativeAdSdkOptions {
+  /** How long a load may take before it counts as failed; see loadTimeLimit.ts. */
+  readonly loadTimeLimitMs?: number;
+  /** The timer for that limit; by default the page's own, taken once at construction. */
+  readonly delay?: Delay;
+}
+
+/** A load the plugin did not settle in time. */
+export class NativeAdTimeoutError extends Error {
+  constructor(ms: number) {
+    super(timedOutText('The ad plugin', ms));
+    this.name = 'NativeAdTimeoutError';
+  }
+}
+
 class NativeAdSdk implements AdSdk {
   private listening: Promise<void> | null = null;
   /** The plugin shows one banner at a time; its events belong to this one. */
   private current: NativeBannerAd | null = null;
 
-  constructor(private readonly plugin: NativeBannerPlugin) {}
+  private readonly loadTimeLimitMs: number;
+  private readonly delay: Delay;
+
+  constructor(
+    private readonly plugin: NativeBannerPlugin,
+    options: NativeAdSdkOptions,
+  ) {
+    this.loadTimeLimitMs = options.loadTimeLimitMs ?? BANNER_LOAD_TIME_LIMIT_MS;
+    this.delay = options.delay ?? hostDelay(window);
+  }
 
   initialize(): void {
     void call(() => this.plugin.initialize()).catch(ignore);
@@ -64,6 +91,10 @@ class NativeAdSdk implements AdSdk {
     if (banner.loadRequested || banner.released) return;
     banner.loadRequested = true;
     this.current = banner;
+    // A plugin promise or event that never comes ends the load here at the latest.
+    banner.cancelTimeLimit = this.delay(this.loadTimeLimitMs, () =>
+      this.fail(banner, new NativeAdTimeoutError(this.loadTimeLimitMs)),
+    );
     banner.shown = this.listen()
       .then(() => {
         if (banner.released) return;
@@ -80,6 +111,7 @@ class NativeAdSdk implements AdSdk {
     const banner = own(ad);
     if (banner.released) return;
     banner.released = true;
+    this.stopTimeLimit(banner);
     if (this.current !== banner) return;
     this.current = null;
     // After the show call, so that the removal cannot overtake it on the way to the plugin.
@@ -126,12 +158,21 @@ class NativeAdSdk implements AdSdk {
   private settle(banner: NativeBannerAd, report: () => void): void {
     if (banner.settled || banner.released) return;
     banner.settled = true;
+    this.stopTimeLimit(banner);
     report();
+  }
+
+  private stopTimeLimit(banner: NativeBannerAd): void {
+    banner.cancelTimeLimit?.();
+    banner.cancelTimeLimit = null;
   }
 }
 
-export function createNativeAdSdk(plugin: NativeBannerPlugin = AdMob): AdSdk {
-  return new NativeAdSdk(plugin);
+export function createNativeAdSdk(
+  plugin: NativeBannerPlugin = AdMob,
+  options: NativeAdSdkOptions = {},
+): AdSdk {
+  return new NativeAdSdk(plugin, options);
 }
 
 function own(ad: BannerAd): NativeBannerAd {

@@ -50,3 +50,16 @@ export function createPlatformAds(platform: AdPlatform, settings: AdUnitSettings
     bannerAdUnitId: bannerAdUnitIdFor(platform, settings),
   });
 }
+
+/**
+ * The build's ad unit settings, each read by name: Vite replaces every `import.meta.env.VITE_…`
+ * with its value, and handing on the whole `import.meta.env` object would write every `VITE_*`
+ * variable of the build machine's environment into the bundle, whatever it holds.
+ */
+export function buildAdUnitSettings(): AdUnitSettings {
+  return {
+    VITE_AD_UNIT_ID_WEB: import.meta.env.VITE_AD_UNIT_ID_WEB,
+    VITE_AD_UNIT_ID_ANDROID: import.meta.env.VITE_AD_UNIT_ID_ANDROID,
+    VITE_AD_UNIT_ID_IOS: import.meta.env.VITE_AD_UNIT_ID_IOS,
+  };
+}

@@ -119,6 +119,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   for (const script of scripts()) script.remove();
   host.remove();
   delete win.googletag;
@@ -322,6 +323,125 @@ describe('release', () => {
     sdk.release(ad);
     await flush();
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
+  });
+});
+
+describe('the time limit of a load', () => {
+  const LIMIT_TEXT = 'The ad tag did not answer within 30 seconds.';
+
+  beforeEach(() => {
+    // The adapter takes the page's timer functions when it is made, so fake them first.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    sdk = createWebAdSdk();
+  });
+
+  /** Moves the fake clock on and lets the outcome's report run. */
+  async function wait(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+  }
+
+  it.each([
+    {
+      how: 'the script request hangs',
+      meanwhile: () => {},
+      late: () => tag.arrive(win),
+    },
+    {
+      how: 'the script throws before it takes over the queue',
+      meanwhile: () => scriptEvent('load'), // loaded, yet the queue is still the plain array
+      late: () => tag.arrive(win),
+    },
+    {
+      how: 'the tag never reports the render',
+      meanwhile: () => tag.arrive(win),
+      late: () => {},
+    },
+  ])('fails the load once at 30 s when $how, and a late answer changes nothing', async (c) => {
+    const { ad, listener } = startBanner();
+    c.meanwhile();
+    await wait(29_999);
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+
+    await wait(1);
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    const [failedAd, error] = listener.onAdFailedToLoad.mock.calls[0] ?? [];
+    expect(failedAd).toBe(ad);
+    expect(sdk.errorText(error)).toBe(LIMIT_TEXT);
+
+    // The app releases a failed banner; whatever the tag does afterwards is not reported.
+    sdk.release(ad);
+    c.late();
+    for (const { slot } of tag.slots) tag.renderEnded(slot, false);
+    await wait(60_000);
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+    // A slot made before the limit is destroyed; a tag that comes after it makes none.
+    expect(tag.destroyed).toEqual(tag.slots.map(({ slot }) => slot));
+  });
+
+  it('ends with an outcome reported in time, and with a release', async () => {
+    const loaded = startBanner();
+    const released = startBanner();
+    tag.arrive(win);
+    const [loadedSlot] = tag.slots;
+    tag.renderEnded(loadedSlot?.slot as GoogletagSlot, false);
+    sdk.release(released.ad);
+    await wait(10_000);
+    expect(loaded.listener.onAdLoaded).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+
+    await wait(60_000);
+    expect(loaded.listener.onAdFailedToLoad).not.toHaveBeenCalled();
+    expect(released.listener.onAdFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  it('takes the page’s timer when it is made, not whatever the page holds later', async () => {
+    const replaced = vi.fn();
+    vi.stubGlobal('setTimeout', replaced);
+    try {
+      const { listener } = startBanner();
+      await vi.advanceTimersByTimeAsync(30_000);
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+      expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+      expect(replaced).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('a tag whose command queue throws', () => {
+  function breakQueue(): void {
+    (win.googletag as { cmd: unknown }).cmd = {
+      push: () => {
+        throw new Error('cmd.push exploded');
+      },
+    };
+  }
+
+  it('never makes a release throw, after a failure reported or at any other time', async () => {
+    const { ad, listener } = startBanner();
+    tag.arrive(win);
+    breakQueue();
+    tag.renderEnded(tag.lastSlot, true);
+    await flush();
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(() => sdk.release(ad)).not.toThrow();
+    expect(() => sdk.release(ad)).not.toThrow();
+  });
+
+  it('turns a throw at load into the failed callback, and a throw at attach into nothing', async () => {
+    win.googletag = { cmd: [] };
+    breakQueue();
+    const { ad, listener } = makeBanner();
+    expect(() => sdk.load(ad)).not.toThrow();
+    expect(() => sdk.attachView(ad, host)).not.toThrow();
+    await flush();
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    const [, error] = listener.onAdFailedToLoad.mock.calls[0] ?? [];
+    expect(sdk.errorText(error)).toBe('The ad tag failed: cmd.push exploded');
+    expect(() => sdk.release(ad)).not.toThrow();
   });
 });
 

@@ -20,10 +20,12 @@ import type {
   GoogletagSlotRenderEndedEvent,
   WindowWithGoogletag,
 } from './googletag';
+import { BANNER_LOAD_TIME_LIMIT_MS, hostDelay, timedOutText, type Delay } from './loadTimeLimit.ts';
 
 export const GPT_SCRIPT_URL = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
 
-export type WebAdFailure = 'script-unavailable' | 'slot-refused' | 'no-fill' | 'tag-error';
+export type WebAdFailure =
+  'script-unavailable' | 'slot-refused' | 'no-fill' | 'tag-error' | 'timed-out';
 
 /** Why a web banner did not load; its message is the readable text the app logs. */
 export class WebAdLoadError extends Error {
@@ -44,6 +46,8 @@ class WebBannerAd implements BannerAd {
   settled = false;
   released = false;
   slot: GoogletagSlot | null = null;
+  /** Stops the load's time limit; set while the outcome is open. */
+  cancelTimeLimit: (() => void) | null = null;
 
   constructor(
     readonly config: BannerAdConfig,
@@ -59,6 +63,10 @@ export interface WebAdSdkOptions {
   /** The page to work in; the current window by default. */
   readonly window?: Window & WindowWithGoogletag;
   readonly scriptUrl?: string;
+  /** How long a load may take before it counts as failed; see loadTimeLimit.ts. */
+  readonly loadTimeLimitMs?: number;
+  /** The timer for that limit; by default the page's own, taken once at construction. */
+  readonly delay?: Delay;
 }
 
 type ScriptState = 'absent' | 'loading' | 'loaded' | 'failed';
@@ -66,6 +74,8 @@ type ScriptState = 'absent' | 'loading' | 'loaded' | 'failed';
 class WebAdSdk implements AdSdk {
   private readonly win: Window & WindowWithGoogletag;
   private readonly scriptUrl: string;
+  private readonly loadTimeLimitMs: number;
+  private readonly delay: Delay;
   private script: ScriptState = 'absent';
   private servicesEnabled = false;
   private listening = false;
@@ -77,6 +87,8 @@ class WebAdSdk implements AdSdk {
   constructor(options: WebAdSdkOptions) {
     this.win = options.window ?? window;
     this.scriptUrl = options.scriptUrl ?? GPT_SCRIPT_URL;
+    this.loadTimeLimitMs = options.loadTimeLimitMs ?? BANNER_LOAD_TIME_LIMIT_MS;
+    this.delay = options.delay ?? hostDelay(this.win);
   }
 
   initialize(): void {
@@ -99,10 +111,23 @@ class WebAdSdk implements AdSdk {
       return;
     }
     this.pending.add(banner);
-    this.queue().push(() => {
-      banner.tagReady = true;
-      this.tryDisplay(banner);
-    });
+    // Whatever keeps the tag from answering (a hung request, a script that throws before it takes
+    // over the queue, a render that is never reported), the load ends here at the latest.
+    banner.cancelTimeLimit = this.delay(this.loadTimeLimitMs, () =>
+      this.fail(
+        banner,
+        new WebAdLoadError('timed-out', timedOutText('The ad tag', this.loadTimeLimitMs)),
+      ),
+    );
+    try {
+      this.queue().push(() => {
+        banner.tagReady = true;
+        this.tryDisplay(banner);
+      });
+    } catch (thrown) {
+      this.fail(banner, new WebAdLoadError('tag-error', `The ad tag failed: ${describe(thrown)}`));
+      return;
+    }
     this.injectScript();
   }
 
@@ -110,18 +135,25 @@ class WebAdSdk implements AdSdk {
     const banner = own(ad);
     if (banner.released) return;
     banner.released = true;
+    this.stopTimeLimit(banner);
     this.pending.delete(banner);
     const slot = banner.slot;
     if (!slot) return; // never defined: the released flag keeps it from ever being made
     banner.slot = null;
     this.bySlot.delete(slot);
-    this.queue().push(() => {
-      try {
-        this.tag().destroySlots([slot]);
-      } catch {
-        // The slot is ours no more either way; a tag that cannot destroy it has nothing to show.
-      }
-    });
+    // The slot is ours no more either way. A broken tag may throw from its queue or from
+    // destroySlots; it then has nothing to show for the slot, and a release never throws.
+    try {
+      this.queue().push(() => {
+        try {
+          this.tag().destroySlots([slot]);
+        } catch {
+          // see above
+        }
+      });
+    } catch {
+      // see above
+    }
   }
 
   errorText(error: AdLoadError): string {
@@ -133,7 +165,13 @@ class WebAdSdk implements AdSdk {
     const banner = own(ad);
     if (!isElement(host)) throw new TypeError('The web banner needs a DOM element to live in.');
     if (banner.element.parentNode !== host) host.appendChild(banner.element);
-    if (banner.tagReady) this.queue().push(() => this.tryDisplay(banner));
+    if (banner.tagReady) {
+      try {
+        this.queue().push(() => this.tryDisplay(banner));
+      } catch {
+        // A broken queue cannot display the banner; its time limit reports the failure.
+      }
+    }
     return () => {
       if (banner.element.parentNode === host) host.removeChild(banner.element);
     };
@@ -229,10 +267,16 @@ class WebAdSdk implements AdSdk {
   private settle(banner: WebBannerAd, report: () => void): void {
     if (banner.settled || banner.released) return;
     banner.settled = true;
+    this.stopTimeLimit(banner);
     this.pending.delete(banner);
     queueMicrotask(() => {
       if (!banner.released) report();
     });
+  }
+
+  private stopTimeLimit(banner: WebBannerAd): void {
+    banner.cancelTimeLimit?.();
+    banner.cancelTimeLimit = null;
   }
 }
 

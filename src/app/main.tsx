@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createPlatformAds } from '../ads/platformAds.ts';
+import { buildAdUnitSettings, createPlatformAds } from '../ads/platformAds.ts';
 import { createBrowserTimerPlatform } from '../platform/browserTimerPlatform.ts';
 import { detectNativePlatform } from '../platform/nativePlatform.ts';
 import { registerServiceWorker } from '../platform/serviceWorkerRegistration.ts';
@@ -12,7 +12,7 @@ import { PomodoroApp } from './PomodoroApp.tsx';
  * for the life of the page, handed down to everything that needs them.
  */
 function createAppServices(): PomodoroHomePageServices {
-  const ads = createPlatformAds(detectNativePlatform(), import.meta.env);
+  const ads = createPlatformAds(detectNativePlatform(), buildAdUnitSettings());
   // Neither awaited nor examined: the app runs whether or not the SDK comes up.
   ads.sdk.initialize();
   return Object.freeze({
