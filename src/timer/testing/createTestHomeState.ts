@@ -1,12 +1,14 @@
 import { FakeAdSdk } from '../../ads/FakeAdSdk.ts';
 import { _PomodoroHomePageState } from '../PomodoroHomePageState.ts';
 import type { ThemePreference } from '../ThemePreference.ts';
+import { FakePhaseEndAlerts } from './FakePhaseEndAlerts.ts';
 import { ManualTimerPlatform } from './ManualTimerPlatform.ts';
 
 export interface TestHomeState {
   readonly state: _PomodoroHomePageState;
   readonly clock: ManualTimerPlatform;
   readonly ads: FakeAdSdk;
+  readonly alerts: FakePhaseEndAlerts;
   readonly log: string[];
   readonly themeChanges: ThemePreference[];
   /** How many redraw requests reached the subscriber. */
@@ -20,16 +22,23 @@ export function createTestHomeState(
 ): TestHomeState {
   const clock = new ManualTimerPlatform();
   const ads = new FakeAdSdk();
+  const alerts = new FakePhaseEndAlerts();
   const log: string[] = [];
   const themeChanges: ThemePreference[] = [];
   const state = new _PomodoroHomePageState(
     { currentThemeMode, onThemeChanged: (mode) => themeChanges.push(mode) },
-    { platform: clock, adSdk: ads, bannerAdUnitId: 'test-unit', log: (line) => log.push(line) },
+    {
+      platform: clock,
+      adSdk: ads,
+      bannerAdUnitId: 'test-unit',
+      log: (line) => log.push(line),
+      alerts,
+    },
   );
   let redraws = 0;
   state.subscribe(() => {
     redraws += 1;
   });
   if (start) state.initState();
-  return { state, clock, ads, log, themeChanges, redraws: () => redraws };
+  return { state, clock, ads, alerts, log, themeChanges, redraws: () => redraws };
 }
