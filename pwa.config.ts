@@ -16,6 +16,8 @@ export const DARK_PAGE_BACKGROUND = '#121212';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
+/** The worker's part of the phase-end notifications (public/): what a tap on one does. */
+export const NOTIFICATION_CLICK_SCRIPT = 'phase-end-notifications.js';
 
 const manifestIcons: ManifestOptions['icons'] = ICON_SET.filter(
   (icon) => icon.purpose !== 'apple-touch',
@@ -63,6 +65,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     clientsClaim: false,
+    // Resolved against the worker's own URL, so it follows the app's base.
+    importScripts: [NOTIFICATION_CLICK_SCRIPT],
     // No runtime caching at all: nothing from another origin (the ad tag above all) is ever
     // stored, so offline it simply fails and the banner takes its failure path.
     runtimeCaching: [],

@@ -91,7 +91,7 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
       }
     });
     host.onVisibilityChange(() => {
-      if (this.announced && host.platform === 'android') this.run(() => this.schedule());
+      if (host.platform === 'android') this.scheduleAnnounced();
     });
   }
 
@@ -113,7 +113,7 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
 
   willEndAt(ending: PomodoroState, next: PomodoroState, atWallMs: number): void {
     this.announced = { ending, next, atWallMs };
-    this.run(() => this.schedule());
+    this.scheduleAnnounced();
   }
 
   noPhaseRunning(): void {
@@ -121,7 +121,7 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
     this.run(() => this.cancel());
   }
 
-  ended(): void {
+  ended(_ended: PomodoroState, _next: PomodoroState): void {
     this.announced = null;
     // Out of sight the system notification is the alert: it is left to come.
     if (this.host.isHidden()) return;
@@ -132,11 +132,18 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
     this.run(() => this.cancel());
   }
 
-  private async schedule(): Promise<void> {
+  /** Queues the schedule of the end announced now, as things stand now. */
+  private scheduleAnnounced(): void {
     const announced = this.announced;
-    if (!announced || this.permission !== 'granted') return;
-    const android = this.host.platform === 'android';
+    if (!announced) return;
     const inFront = !this.host.isHidden();
+    this.run(() => this.schedule(announced, inFront));
+  }
+
+  private async schedule(announced: Announced, inFront: boolean): Promise<void> {
+    // Known only once the checks and any prompt before this call in the queue have answered.
+    if (this.permission !== 'granted') return;
+    const android = this.host.platform === 'android';
     const at = announced.atWallMs + (android && inFront ? FOREGROUND_GRACE_MS : 0);
     const notification: LocalNotificationSchema = {
       id: PHASE_END_NOTIFICATION_ID,
