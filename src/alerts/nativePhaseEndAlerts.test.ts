@@ -55,11 +55,12 @@ function fakeHost(
   return {
     alerts,
     calls,
-    /** The calls apart from start-up's checks, once every call made so far has settled. */
+    /** The calls apart from start-up's cancel and checks, once every call so far has settled. */
     async after() {
       await alerts.idle();
       const checks = ['checkPermissions', 'createChannel', 'checkExactNotificationSetting'];
-      return calls.filter(([name]) => !checks.includes(name));
+      const startUpCancel = calls.findIndex(([name]) => name === 'cancel');
+      return calls.filter((call, i) => i !== startUpCancel && !checks.includes(call[0]));
     },
     setHidden(value: boolean) {
       state.hidden = value;
@@ -81,6 +82,7 @@ describe('native phase-end alerts', () => {
     const f = fakeHost('android');
     await f.alerts.idle();
     expect(f.calls).toEqual([
+      cancelCall,
       ['checkPermissions'],
       ['createChannel', PHASE_END_CHANNEL],
       ['checkExactNotificationSetting'],
@@ -114,7 +116,8 @@ describe('native phase-end alerts', () => {
   it('on iOS ring with our chime and keep the notification away while the app is in front', async () => {
     const f = fakeHost('ios');
     await f.alerts.idle();
-    expect(f.calls).toEqual([['checkPermissions']]);
+    // What an earlier run of the app left pending goes first.
+    expect(f.calls).toEqual([cancelCall, ['checkPermissions']]);
     f.alerts.willEndAt(PomodoroState.longBreak, PomodoroState.work, T);
     const [n] = scheduled(await f.after());
     expect(n).toEqual({

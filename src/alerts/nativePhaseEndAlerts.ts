@@ -78,6 +78,9 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
   private queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly host: NativeAlertHost) {
+    // A notification still pending from an earlier run of the app belongs to a countdown that
+    // went with that run's memory: it must not ring for a phase that no longer exists.
+    this.run(() => this.cancel());
     this.run(async () => {
       const { display } = await host.notifications.checkPermissions();
       this.permission = display === 'granted' || display === 'denied' ? display : 'prompt';
