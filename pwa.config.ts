@@ -11,6 +11,8 @@ import { ICON_SET } from './scripts/icon-set.mjs';
 import { LIGHT_PAGE_BACKGROUND, SERVICE_WORKER_FILE } from './src/theme/pageConstants.mjs';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
+/** The worker's part of the phase-end notifications (public/): what a tap on one does. */
+export const NOTIFICATION_CLICK_SCRIPT = 'phase-end-notifications.js';
 
 const manifestIcons: ManifestOptions['icons'] = ICON_SET.filter(
   (icon) => icon.purpose !== 'apple-touch',
@@ -117,6 +119,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     clientsClaim: false,
+    // Resolved against the worker's own URL, so it follows the app's base.
+    importScripts: [NOTIFICATION_CLICK_SCRIPT],
     // No runtime caching at all: nothing from another origin (the ad tag above all) is ever
     // stored, so offline it simply fails and the banner takes its failure path.
     runtimeCaching: [],

@@ -1,14 +1,16 @@
 // The layers of src/, from the top: app/ composes; screens/ draw from theme/ and the timer core;
-// ads/ and platform/ implement the ports the timer core declares (clocks, ad SDK); theme/ and
+// ads/, alerts/ and platform/ implement the ports the timer core declares (clocks, ad SDK,
+// phase-end alerts); theme/ and
 // lib/ import nothing of ours. Read by the lint configuration and by the import graph's test.
 
-export const FOLDERS = ['app', 'screens', 'ads', 'platform', 'timer', 'lib', 'theme'];
+export const FOLDERS = ['app', 'screens', 'ads', 'alerts', 'platform', 'timer', 'lib', 'theme'];
 
 /** The folders each layer's own code may import from, besides itself. */
 export const MAY_IMPORT = {
-  app: ['screens', 'ads', 'platform', 'timer', 'lib', 'theme'],
+  app: ['screens', 'ads', 'alerts', 'platform', 'timer', 'lib', 'theme'],
   screens: ['ads', 'timer', 'lib', 'theme'],
   ads: ['timer', 'lib'],
+  alerts: ['platform', 'timer', 'lib'],
   platform: ['timer', 'theme'],
   timer: [],
   lib: [],

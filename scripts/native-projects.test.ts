@@ -71,6 +71,25 @@ describe('the Android project', () => {
     expect(manifest).toMatch(/<activity[^>]*android:screenOrientation="portrait"/);
   });
 
+  it('may post phase-end notifications and set their exact alarms from Android 12 to 15', () => {
+    const permission = (name: string) =>
+      new RegExp(
+        `<uses-permission\\s[^>]*android:name="android\\.permission\\.${name}"[^>]*/>`,
+      ).exec(manifest)?.[0];
+    // Android 13+ asks the user before any notification.
+    expect(permission('POST_NOTIFICATIONS')).toBeDefined();
+    // Granted at install to a timer from Android 13 on; the user is never sent to the settings.
+    const useExact = permission('USE_EXACT_ALARM');
+    expect(useExact).toBeDefined();
+    expect(useExact).not.toContain('maxSdkVersion');
+    // Denied by default to new installs from Android 14 on, so only Android 12 (API 31, 32)
+    // relies on it; the plugin's own declaration is replaced by this one.
+    const scheduleExact = permission('SCHEDULE_EXACT_ALARM');
+    expect(scheduleExact).toContain('android:maxSdkVersion="32"');
+    expect(scheduleExact).toContain('tools:node="replace"');
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+  });
+
   it.each([
     ['values', LIGHT_PAGE_BACKGROUND, 'true'],
     ['values-night', DARK_PAGE_BACKGROUND, 'false'],

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildAdUnitSettings, createPlatformAds } from '../ads/platformAds.ts';
+import { createPlatformAlerts, preloadWhenIdle } from '../alerts/platformAlerts.ts';
 import { createBrowserTimerPlatform } from '../platform/browserTimerPlatform.ts';
 import { detectNativePlatform } from '../platform/nativePlatform.ts';
 import { registerServiceWorker } from '../platform/serviceWorkerRegistration.ts';
@@ -8,17 +9,20 @@ import type { PomodoroHomePageServices } from '../timer/PomodoroHomePageState.ts
 import { PomodoroApp } from './PomodoroApp.tsx';
 
 /**
- * The one place the app's services are made: the browser's clocks and the platform's ad SDK, once
- * for the life of the page, handed down to everything that needs them.
+ * The one place the app's services are made: the browser's clocks, the platform's ad SDK and its
+ * phase-end alerts, once for the life of the page, handed down to everything that needs them.
  */
 function createAppServices(): PomodoroHomePageServices {
   const ads = createPlatformAds(detectNativePlatform(), buildAdUnitSettings());
   // Neither awaited nor examined: the app runs whether or not the SDK comes up.
   ads.sdk.initialize();
+  const alerts = createPlatformAlerts();
+  preloadWhenIdle(alerts);
   return Object.freeze({
     platform: createBrowserTimerPlatform(),
     adSdk: ads.sdk,
     bannerAdUnitId: ads.bannerAdUnitId,
+    alerts,
   });
 }
 

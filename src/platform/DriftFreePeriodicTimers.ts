@@ -7,6 +7,8 @@ export interface PeriodicTimerHost {
   clearTimeout(handle: unknown): void;
   /** Called with a function to run whenever the page becomes visible again; returns an undo. */
   onResume?(callback: () => void): () => void;
+  /** Wall-clock milliseconds since the epoch; `Date.now()` where the host does not say. */
+  wallNow?(): number;
 }
 
 class DriftFreeTimer implements PeriodicTimer {
@@ -15,6 +17,8 @@ class DriftFreeTimer implements PeriodicTimer {
   private _active = true;
   private _delivering = false;
   private readonly _startedAt: number;
+  /** The wall clock's reading at `_startedAt`, read together so that the two can be converted. */
+  private readonly _wallStartedAt: number;
   private readonly _stopResume: () => void;
 
   constructor(
@@ -23,12 +27,19 @@ class DriftFreeTimer implements PeriodicTimer {
     private readonly _onTick: (timer: PeriodicTimer) => void,
   ) {
     this._startedAt = _host.now();
+    this._wallStartedAt = _host.wallNow?.() ?? Date.now();
     this._stopResume = _host.onResume?.(() => this._catchUp()) ?? (() => {});
     this._schedule();
   }
 
   get isActive(): boolean {
     return this._active;
+  }
+
+  wallTimeOfTick(k: number): number {
+    // Due times are kept on the monotonic clock; the wall clock at the start anchors them, so a
+    // later change of the device's clock moves neither the ticks nor an alarm set from them.
+    return this._wallStartedAt + (this._dueTime(k) - this._startedAt);
   }
 
   cancel(): void {

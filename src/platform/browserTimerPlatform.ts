@@ -21,6 +21,7 @@ const browserHost: PeriodicTimerHost = {
   setTimeout: (callback, ms) => window.setTimeout(callback, ms),
   clearTimeout: (handle) => window.clearTimeout(handle as number),
   onResume: onPageResume,
+  wallNow: () => Date.now(),
 };
 
 const browserDelays: Delays = {

@@ -89,6 +89,16 @@ function checkInvariants(t: TestHomeState): void {
   }
   expect(clock.pendingFrameCount).toBe(controller.isAnimating ? 1 : 0);
   expect(t.ads.banners).toHaveLength(1);
+  // A phase end is announced exactly while the countdown runs, for the moment the timer will
+  // reach it: the next tick, plus one period for each second still to count.
+  const scheduled = t.alerts.scheduled;
+  expect(scheduled !== null).toBe(state._isRunning);
+  if (scheduled) {
+    const nextTick = clock.nextPeriodicDue!;
+    expect(scheduled.atWallMs).toBe(clock.wallTime(nextTick + state._remainingSeconds * 1000));
+    expect(scheduled.ending).toBe(state._currentState);
+    expect(scheduled.next).toBe(state._phaseAfterCurrent());
+  }
 }
 
 it('keeps its invariants through any sequence of taps, ticks, frames and applies', () => {
@@ -105,7 +115,9 @@ it('keeps its invariants through any sequence of taps, ticks, frames and applies
         remaining: t.state._remainingSeconds,
         completed: t.state._completedWorkSessions,
       };
+      const ends = t.alerts.calls.filter((c) => c.kind === 'ended').length;
       t.state.dispose();
+      expect(t.alerts.scheduled).toBeNull();
       expect(t.clock.activePeriodicTimerCount).toBe(0);
       expect(t.clock.pendingDelayCount).toBe(0);
       expect(t.clock.pendingFrameCount).toBe(0);
@@ -113,6 +125,7 @@ it('keeps its invariants through any sequence of taps, ticks, frames and applies
       t.clock.advanceWithFrames(5_000, 100);
       t.ads.fireLoaded();
       expect(t.redraws()).toBe(redraws);
+      expect(t.alerts.calls.filter((c) => c.kind === 'ended')).toHaveLength(ends);
       expect({
         state: t.state._currentState,
         remaining: t.state._remainingSeconds,

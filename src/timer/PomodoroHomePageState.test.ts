@@ -303,7 +303,11 @@ describe('disposal', () => {
     play(t);
     const timer = t.clock.startedPeriodicTimers[0]!;
     t.state.dispose();
-    t.state._tick({ isActive: true, cancel: () => timer.cancel() });
+    t.state._tick({
+      isActive: true,
+      cancel: () => timer.cancel(),
+      wallTimeOfTick: (k) => timer.wallTimeOfTick(k),
+    });
     expect(t.state._remainingSeconds).toBe(1500);
     expect(t.state._isRunning).toBe(false);
   });

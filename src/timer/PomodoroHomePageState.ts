@@ -15,6 +15,7 @@ import {
 import type { Cancellable, PeriodicTimer, TimerPlatform } from './clocks.ts';
 import { _formatTime } from './formatTime.ts';
 import { LateField } from './LateField.ts';
+import type { PhaseEndAlerts } from './PhaseEndAlerts.ts';
 import { PomodoroState } from './PomodoroState.ts';
 import type { ThemePreference } from './ThemePreference.ts';
 
@@ -31,6 +32,8 @@ export interface PomodoroHomePageServices {
   readonly bannerAdUnitId: string;
   /** One line per call. */
   readonly log?: (line: string) => void;
+  /** Told when a phase will end, has ended, or will not end after all; none by default. */
+  readonly alerts?: PhaseEndAlerts;
 }
 
 const PLAY_PRESS_DELAY_MS = 150;
@@ -75,6 +78,8 @@ export class _PomodoroHomePageState {
   private _version = 0;
   private _mounted = true;
   private _started = false;
+  /** True between a `willEndAt` told to the alerts and the `ended` or `noPhaseRunning` after it. */
+  private _endAnnounced = false;
 
   constructor(inputs: PomodoroHomePageInputs, services: PomodoroHomePageServices) {
     this._inputs = inputs;
@@ -187,6 +192,7 @@ export class _PomodoroHomePageState {
   dispose(): void {
     if (!this._mounted) return;
     this._timer?.cancel();
+    this._withdrawAnnouncedEnd();
     if (this._started) {
       this._progressAnimation.removeListener(this._rebuildOnAnimation);
       this._progressController.dispose();
@@ -222,15 +228,19 @@ export class _PomodoroHomePageState {
 
   /** Picks the next phase and loads it; a work phase counts whether it ran down or was skipped. */
   _advance(): void {
-    if (this._currentState === PomodoroState.work) {
-      this._completedWorkSessions += 1;
-      const n = this._sessionsBeforeLongBreak;
-      const remainder = ((this._completedWorkSessions % n) + n) % n;
-      this._currentState = remainder === 0 ? PomodoroState.longBreak : PomodoroState.shortBreak;
-    } else {
-      this._currentState = PomodoroState.work;
-    }
+    const next = this._phaseAfterCurrent();
+    if (this._currentState === PomodoroState.work) this._completedWorkSessions += 1;
+    this._currentState = next;
     this._updateTimerForState();
+  }
+
+  /** The phase that the advance step would load now; changes nothing. */
+  _phaseAfterCurrent(): PomodoroState {
+    if (this._currentState !== PomodoroState.work) return PomodoroState.work;
+    const n = this._sessionsBeforeLongBreak;
+    const completed = this._completedWorkSessions + 1;
+    const remainder = ((completed % n) + n) % n;
+    return remainder === 0 ? PomodoroState.longBreak : PomodoroState.shortBreak;
   }
 
   _applySettingsAndReset(
@@ -292,6 +302,9 @@ export class _PomodoroHomePageState {
     this.requestRedraw(() => {
       this._isPlayPressed = true;
     });
+    // A tap that will start the countdown is the one moment a browser lets the page ask for
+    // notification permission and start its audio, so the alerts hear of it now, not 150 ms on.
+    if (!this._isRunning) this._services.alerts?.startTapped();
     const pending = this._services.platform.delays.after(PLAY_PRESS_DELAY_MS, () => {
       this._pendingDelays.delete(pending);
       if (!this._mounted) return;
@@ -312,15 +325,28 @@ export class _PomodoroHomePageState {
     const f =
       this._initialTimeInSeconds >= 1 ? this._remainingSeconds / this._initialTimeInSeconds : 1.0;
     this._animateProgress(f, { immediate: true });
-    this._timer = this._services.platform.periodicTimers.start(TICK_PERIOD_MS, this._tick);
+    const timer = this._services.platform.periodicTimers.start(TICK_PERIOD_MS, this._tick);
+    this._timer = timer;
+    const alerts = this._services.alerts;
+    if (alerts) {
+      // The tick that ends the phase is the one after the readout has counted down to 00:00.
+      const end = timer.wallTimeOfTick(this._remainingSeconds + 1);
+      this._endAnnounced = true;
+      alerts.willEndAt(this._currentState, this._phaseAfterCurrent(), end);
+    }
   }
 
   /** One second of the countdown; handed the timer that calls it. */
   readonly _tick = (timer: PeriodicTimer): void => {
     if (this._remainingSeconds < 1) {
       timer.cancel();
+      // The phase ends as announced, so there is nothing to withdraw: `ended` takes its place.
+      const announced = this._endAnnounced;
+      this._endAnnounced = false;
+      const ended = this._currentState;
       this._setRunningFalse();
       this._moveToNextState();
+      if (announced && this._mounted) this._services.alerts?.ended(ended, this._currentState);
       return;
     }
     if (!this._mounted) {
@@ -338,7 +364,14 @@ export class _PomodoroHomePageState {
 
   _stopTimer(): void {
     this._timer?.cancel();
+    this._withdrawAnnouncedEnd();
     this._setRunningFalse();
+  }
+
+  private _withdrawAnnouncedEnd(): void {
+    if (!this._endAnnounced) return;
+    this._endAnnounced = false;
+    this._services.alerts?.noPhaseRunning();
   }
 
   _resetCurrentTimer(): void {

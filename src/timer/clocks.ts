@@ -9,6 +9,11 @@ export interface Cancellable {
 /** A repeating timer. Its callback is handed the timer itself, so a tick can cancel it. */
 export interface PeriodicTimer extends Cancellable {
   readonly isActive: boolean;
+  /**
+   * The wall-clock time (milliseconds since the epoch, as `Date.now()`) at which the k-th tick
+   * (k ≥ 1) is due, from the timer's own schedule: what a system alarm set for that tick needs.
+   */
+  wallTimeOfTick(k: number): number;
 }
 
 export interface PeriodicTimers {

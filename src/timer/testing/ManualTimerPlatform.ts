@@ -14,9 +14,19 @@ interface Scheduled {
   readonly periodic: ManualPeriodicTimer | null;
 }
 
+/** Where the virtual timeline's 0 sits on the wall clock: an arbitrary, fixed moment. */
+export const MANUAL_WALL_EPOCH_MS = Date.UTC(2026, 0, 5, 9, 0, 0);
+
 class ManualPeriodicTimer implements PeriodicTimer {
   isActive = true;
-  constructor(private readonly _onCancel: (timer: ManualPeriodicTimer) => void) {}
+  constructor(
+    private readonly _onCancel: (timer: ManualPeriodicTimer) => void,
+    private readonly _startedAt: number,
+    private readonly _periodMs: number,
+  ) {}
+  wallTimeOfTick(k: number): number {
+    return MANUAL_WALL_EPOCH_MS + this._startedAt + k * this._periodMs;
+  }
   cancel(): void {
     if (!this.isActive) return;
     this.isActive = false;
@@ -39,11 +49,15 @@ export class ManualTimerPlatform implements TimerPlatform {
 
   readonly periodicTimers: PeriodicTimers = {
     start: (periodMs, onTick) => {
-      const timer = new ManualPeriodicTimer((t) => {
-        this._activePeriodic.delete(t);
-        const i = this._timers.findIndex((s) => s.periodic === t);
-        if (i >= 0) this._timers.splice(i, 1);
-      });
+      const timer = new ManualPeriodicTimer(
+        (t) => {
+          this._activePeriodic.delete(t);
+          const i = this._timers.findIndex((s) => s.periodic === t);
+          if (i >= 0) this._timers.splice(i, 1);
+        },
+        this._now,
+        periodMs,
+      );
       this._activePeriodic.add(timer);
       this.startedPeriodicTimers.push(timer);
       const entry: Scheduled = {
@@ -87,6 +101,17 @@ export class ManualTimerPlatform implements TimerPlatform {
 
   get now(): number {
     return this._now;
+  }
+
+  /** The wall-clock reading that goes with the virtual time `t` (now by default). */
+  wallTime(t = this._now): number {
+    return MANUAL_WALL_EPOCH_MS + t;
+  }
+
+  /** When the active periodic timer's next tick is due on the virtual timeline, if one runs. */
+  get nextPeriodicDue(): number | null {
+    const entry = this._timers.find((t) => t.periodic?.isActive);
+    return entry ? entry.due : null;
   }
 
   get activePeriodicTimerCount(): number {

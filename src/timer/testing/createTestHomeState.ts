@@ -1,12 +1,14 @@
 import { FakeAdSdk } from './FakeAdSdk.ts';
 import { _PomodoroHomePageState, type PomodoroHomePageServices } from '../PomodoroHomePageState.ts';
 import type { ThemePreference } from '../ThemePreference.ts';
+import { FakePhaseEndAlerts } from './FakePhaseEndAlerts.ts';
 import { ManualTimerPlatform } from './ManualTimerPlatform.ts';
 
 export interface TestServices {
   readonly services: PomodoroHomePageServices;
   readonly clock: ManualTimerPlatform;
   readonly ads: FakeAdSdk;
+  readonly alerts: FakePhaseEndAlerts;
   /** The lines the state object logged. */
   readonly log: string[];
 }
@@ -15,14 +17,16 @@ export interface TestServices {
 export function createTestServices(): TestServices {
   const clock = new ManualTimerPlatform();
   const ads = new FakeAdSdk();
+  const alerts = new FakePhaseEndAlerts();
   const log: string[] = [];
   const services: PomodoroHomePageServices = {
     platform: clock,
     adSdk: ads,
     bannerAdUnitId: 'test-unit',
     log: (line) => log.push(line),
+    alerts,
   };
-  return { services, clock, ads, log };
+  return { services, clock, ads, alerts, log };
 }
 
 export interface TestHomeState extends Omit<TestServices, 'services'> {
@@ -37,7 +41,7 @@ export function createTestHomeState(
   currentThemeMode: ThemePreference = 'system',
   { start = true }: { start?: boolean } = {},
 ): TestHomeState {
-  const { services, clock, ads, log } = createTestServices();
+  const { services, clock, ads, alerts, log } = createTestServices();
   const themeChanges: ThemePreference[] = [];
   const state = new _PomodoroHomePageState(
     { currentThemeMode, onThemeChanged: (mode) => themeChanges.push(mode) },
@@ -48,5 +52,5 @@ export function createTestHomeState(
     redraws += 1;
   });
   if (start) state.start();
-  return { state, clock, ads, log, themeChanges, redraws: () => redraws };
+  return { state, clock, ads, alerts, log, themeChanges, redraws: () => redraws };
 }

@@ -1,0 +1,197 @@
+// Phase-end alerts inside the Android and iOS shells. The web view does not run while the app is
+// in the background or the phone is locked, so the end is handed to the system ahead of time: one
+// local notification, scheduled for the exact moment the countdown will reach it, replaced at
+// every start and cancelled whenever the countdown stops first. In front, the page's own chime and
+// a vibration tell the user instead, and the notification is kept from adding a second alert.
+import type {
+  Channel,
+  LocalNotificationSchema,
+  LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
+import type { HapticsPlugin } from '@capacitor/haptics';
+import type { PhaseEndAlerts } from '../timer/PhaseEndAlerts.ts';
+import type { PomodoroState } from '../timer/PomodoroState.ts';
+import { PHASE_END_BODY, phaseEndTitle } from './phaseEndTexts.ts';
+
+/** The one notification the app ever schedules; a new schedule with the same id replaces it. */
+export const PHASE_END_NOTIFICATION_ID = 1;
+export const PHASE_END_CHANNEL: Channel = {
+  id: 'phase-ends',
+  name: 'Phase ends',
+  description: 'When a focus phase or a break has run down',
+  // High: sound, vibration and a heads-up banner. Without a sound of its own the channel takes
+  // the device's default notification sound.
+  importance: 4,
+  vibration: true,
+  visibility: 1,
+};
+/** Our chime, rendered to a file by scripts/generate-chime.ts and shipped with the web files. */
+export const IOS_PHASE_END_SOUND = 'phase-end-chime.wav';
+/**
+ * How long after the end an Android notification waits while the app is in front. Android shows
+ * a due notification even then, so in front it is moved just past the end; the in-app alert at
+ * the end cancels it. Should the app leave the front without the page hearing of it, the
+ * notification still comes, this much late.
+ */
+export const FOREGROUND_GRACE_MS = 2000;
+export const PHASE_END_HAPTIC_MS = 300;
+
+export type Notifications = Pick<
+  LocalNotificationsPlugin,
+  | 'schedule'
+  | 'cancel'
+  | 'createChannel'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'checkExactNotificationSetting'
+>;
+export type Haptics = Pick<HapticsPlugin, 'vibrate'>;
+
+export interface NativeAlertHost {
+  readonly platform: 'android' | 'ios';
+  readonly notifications: Notifications;
+  readonly haptics: Haptics;
+  /** True while the app is not in front (the page is hidden). */
+  isHidden(): boolean;
+  /** Calls `callback` whenever the app comes to the front or leaves it. */
+  onVisibilityChange(callback: () => void): void;
+  /** The in-app chime, through the page's audio. */
+  chime(): void;
+  /** What the Start tap may do only during the tap itself (starting the page's audio). */
+  atTap(): void;
+}
+
+interface Announced {
+  readonly ending: PomodoroState;
+  readonly next: PomodoroState;
+  readonly atWallMs: number;
+}
+
+type Permission = 'granted' | 'denied' | 'prompt' | 'unknown';
+
+export class NativePhaseEndAlerts implements PhaseEndAlerts {
+  private announced: Announced | null = null;
+  private permission: Permission = 'unknown';
+  private exactAllowed = true;
+  private asked = false;
+  /** Plugin calls run one after another, in the order the countdown made them. */
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly host: NativeAlertHost) {
+    // A notification still pending from an earlier run of the app belongs to a countdown that
+    // went with that run's memory: it must not ring for a phase that no longer exists.
+    this.run(() => this.cancel());
+    this.run(async () => {
+      const { display } = await host.notifications.checkPermissions();
+      this.permission = display === 'granted' || display === 'denied' ? display : 'prompt';
+      if (host.platform === 'android') {
+        await host.notifications.createChannel(PHASE_END_CHANNEL);
+        // With USE_EXACT_ALARM (Android 13+) or SCHEDULE_EXACT_ALARM (12) this is granted. If a
+        // user took it away, the plugin would open the system settings at every schedule; an
+        // alarm a few minutes late is the better of the two.
+        const { exact_alarm } = await host.notifications.checkExactNotificationSetting();
+        this.exactAllowed = exact_alarm === 'granted';
+      }
+    });
+    host.onVisibilityChange(() => {
+      if (host.platform === 'android') this.scheduleAnnounced();
+    });
+  }
+
+  /** Settles once every plugin call made so far has: for tests. */
+  idle(): Promise<void> {
+    return this.queue;
+  }
+
+  startTapped(): void {
+    this.host.atTap();
+    this.run(async () => {
+      if (this.permission !== 'prompt' || this.asked) return;
+      this.asked = true;
+      const { display } = await this.host.notifications.requestPermissions();
+      // The countdown's own schedule call comes after this one in the queue, so it sees the answer.
+      this.permission = display === 'granted' ? 'granted' : 'denied';
+    });
+  }
+
+  willEndAt(ending: PomodoroState, next: PomodoroState, atWallMs: number): void {
+    this.announced = { ending, next, atWallMs };
+    this.scheduleAnnounced();
+  }
+
+  noPhaseRunning(): void {
+    this.announced = null;
+    this.run(() => this.cancel());
+  }
+
+  ended(_ended: PomodoroState, _next: PomodoroState): void {
+    this.announced = null;
+    // Out of sight the system notification is the alert: it is left to come.
+    if (this.host.isHidden()) return;
+    this.host.chime();
+    this.run(async () => {
+      await this.host.haptics.vibrate({ duration: PHASE_END_HAPTIC_MS });
+    });
+    this.run(() => this.cancel());
+  }
+
+  /** Queues the schedule of the end announced now, as things stand now. */
+  private scheduleAnnounced(): void {
+    const announced = this.announced;
+    if (!announced) return;
+    const inFront = !this.host.isHidden();
+    this.run(() => this.schedule(announced, inFront));
+  }
+
+  private async schedule(announced: Announced, inFront: boolean): Promise<void> {
+    // Known only once the checks and any prompt before this call in the queue have answered.
+    if (this.permission !== 'granted') return;
+    const android = this.host.platform === 'android';
+    const at = announced.atWallMs + (android && inFront ? FOREGROUND_GRACE_MS : 0);
+    const notification: LocalNotificationSchema = {
+      id: PHASE_END_NOTIFICATION_ID,
+      title: phaseEndTitle(announced.ending, announced.next),
+      body: PHASE_END_BODY,
+      schedule: { at: new Date(at), allowWhileIdle: true },
+    };
+    if (android) {
+      notification.channelId = PHASE_END_CHANNEL.id;
+      notification.isExactNotification = this.exactAllowed;
+    } else {
+      notification.sound = IOS_PHASE_END_SOUND;
+      // iOS keeps a notification that falls due with the app in front from being shown at all.
+      notification.foreground = false;
+    }
+    await this.host.notifications.schedule({ notifications: [notification] });
+  }
+
+  private async cancel(): Promise<void> {
+    await this.host.notifications.cancel({ notifications: [{ id: PHASE_END_NOTIFICATION_ID }] });
+  }
+
+  private run(step: () => Promise<void>): void {
+    // A refused call (no permission after all, notifications turned off) leaves the in-app alert,
+    // and the next call goes ahead regardless.
+    this.queue = this.queue.then(step).catch(() => {});
+  }
+}
+
+export async function createNativePhaseEndAlerts(
+  platform: 'android' | 'ios',
+  chime: () => void,
+  atTap: () => void,
+): Promise<PhaseEndAlerts> {
+  const [{ LocalNotifications }, { Haptics }] = await Promise.all([
+    import('@capacitor/local-notifications'),
+    import('@capacitor/haptics'),
+  ]);
+  return new NativePhaseEndAlerts({
+    platform,
+    notifications: LocalNotifications,
+    haptics: Haptics,
+    isHidden: () => document.visibilityState === 'hidden',
+    onVisibilityChange: (callback) => document.addEventListener('visibilitychange', callback),
+    chime,
+    atTap,
+  });
+}

@@ -1,0 +1,50 @@
+// Picks the phase-end alerts for the platform the app runs on. Only the small part that must act
+// during the Start tap comes with the first screen; the rest is fetched when the browser is idle
+// after start-up, or at the first Start tap if that comes sooner, and long before any phase can
+// have run down.
+import { detectNativePlatform, type NativePlatform } from '../platform/nativePlatform.ts';
+import { LazyPhaseEndAlerts } from './LazyPhaseEndAlerts.ts';
+import { createStartGesture } from './startGesture.ts';
+
+/** The app's icon as the notification shows it, from the app's own files. */
+export const NOTIFICATION_ICON = 'pwa-192x192.png';
+
+export function createPlatformAlerts(
+  platform: NativePlatform = detectNativePlatform(),
+  baseUrl: string = import.meta.env.BASE_URL,
+): LazyPhaseEndAlerts {
+  const gesture = createStartGesture({ askForNotifications: platform === 'web' });
+  if (platform === 'web') {
+    return new LazyPhaseEndAlerts(
+      () =>
+        import('./webPhaseEndAlerts.ts').then((m) =>
+          m.createWebPhaseEndAlerts(gesture, `${baseUrl}${NOTIFICATION_ICON}`),
+        ),
+      gesture,
+    );
+  }
+  return new LazyPhaseEndAlerts(
+    () =>
+      Promise.all([import('./nativePhaseEndAlerts.ts'), import('./chime.ts')]).then(
+        ([native, { playChime }]) =>
+          native.createNativePhaseEndAlerts(
+            platform,
+            () => {
+              const audio = gesture.audio();
+              if (!audio) return;
+              if (audio.state !== 'running') audio.resume().catch(() => {});
+              playChime(audio);
+            },
+            gesture,
+          ),
+      ),
+    gesture,
+  );
+}
+
+/** Fetches the alert code once the page has nothing better to do. */
+export function preloadWhenIdle(alerts: LazyPhaseEndAlerts): void {
+  const preload = () => alerts.preload();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 5000 });
+  else setTimeout(preload, 2000);
+}

@@ -1,0 +1,139 @@
+import { PomodoroState } from '../timer/PomodoroState.ts';
+import type { StartGesture } from './startGesture.ts';
+import { PHASE_END_VIBRATION, WebPhaseEndAlerts, type WebAlertHost } from './webPhaseEndAlerts.ts';
+
+/** Just enough of an AudioContext to count the oscillators the chime starts. */
+function fakeAudio(state: AudioContextState = 'running') {
+  const started: number[] = [];
+  let resumed = 0;
+  const param = () => ({
+    value: 0,
+    setValueAtTime: () => {},
+    linearRampToValueAtTime: () => {},
+    exponentialRampToValueAtTime: () => {},
+  });
+  const audio = {
+    state,
+    currentTime: 12.5,
+    destination: {},
+    resume: async () => void (resumed += 1),
+    createOscillator: () => ({
+      type: 'sine',
+      frequency: param(),
+      connect: () => {},
+      start: (at: number) => started.push(at),
+      stop: () => {},
+    }),
+    createGain: () => ({ gain: param(), connect: () => {} }),
+  };
+  return { audio: audio as unknown as AudioContext, started, resumed: () => resumed };
+}
+
+function setUp({
+  hidden = false,
+  permission = 'granted' as NotificationPermission | 'unsupported',
+  registration = true,
+  showFails = false,
+  audio = fakeAudio(),
+} = {}) {
+  const shown: Array<{ via: string; title: string; options: NotificationOptions }> = [];
+  const vibrations: number[][] = [];
+  const host: WebAlertHost = {
+    isHidden: () => hidden,
+    notificationPermission: () => permission,
+    registration: async () =>
+      registration
+        ? ({
+            showNotification: async (title: string, options: NotificationOptions) => {
+              if (showFails) throw new TypeError('No notification permission has been granted');
+              shown.push({ via: 'worker', title, options });
+            },
+          } as unknown as ServiceWorkerRegistration)
+        : undefined,
+    showPageNotification: (title, options) => {
+      if (showFails) throw new TypeError('Illegal constructor');
+      shown.push({ via: 'page', title, options });
+    },
+    vibrate: (pattern) => vibrations.push(pattern),
+    iconUrl: '/app/pwa-192x192.png',
+  };
+  let taps = 0;
+  const gesture = Object.assign(() => void (taps += 1), {
+    audio: () => audio.audio,
+  }) as StartGesture;
+  const alerts = new WebPhaseEndAlerts(host, gesture);
+  return { alerts, shown, vibrations, audio, taps: () => taps };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('web phase-end alerts', () => {
+  it('in view chime at once and vibrate, and show no notification', async () => {
+    const f = setUp();
+    f.alerts.ended(PomodoroState.work, PomodoroState.shortBreak);
+    // Two strikes of three partials each, all from the context's present time on.
+    expect(f.audio.started).toHaveLength(6);
+    expect(Math.min(...f.audio.started)).toBe(12.5);
+    expect(f.vibrations).toEqual([PHASE_END_VIBRATION]);
+    await flush();
+    expect(f.shown).toEqual([]);
+  });
+
+  it('hidden, with permission, show one notification through the worker and stay silent', async () => {
+    const f = setUp({ hidden: true });
+    f.alerts.ended(PomodoroState.work, PomodoroState.longBreak);
+    await flush();
+    expect(f.shown).toEqual([
+      {
+        via: 'worker',
+        title: 'Focus done: time for a long break',
+        options: {
+          body: 'Tap Start when you are ready.',
+          icon: '/app/pwa-192x192.png',
+          tag: 'quellora-phase-end',
+          renotify: true,
+        },
+      },
+    ]);
+    expect(f.audio.started).toEqual([]);
+    expect(f.vibrations).toEqual([]);
+  });
+
+  it('hidden with no worker fall back to a page notification', async () => {
+    const f = setUp({ hidden: true, registration: false });
+    f.alerts.ended(PomodoroState.shortBreak, PomodoroState.work);
+    await flush();
+    expect(f.shown.map((s) => [s.via, s.title])).toEqual([
+      ['page', 'Short break over: time to focus'],
+    ]);
+  });
+
+  it.each([
+    ['without permission', { hidden: true, permission: 'denied' as const }],
+    ['where notifications do not exist', { hidden: true, permission: 'unsupported' as const }],
+    ['when the browser refuses to show it', { hidden: true, showFails: true }],
+  ])('hidden %s chime instead', async (_name, options) => {
+    const f = setUp(options);
+    f.alerts.ended(PomodoroState.work, PomodoroState.shortBreak);
+    await flush();
+    expect(f.shown).toEqual([]);
+    expect(f.audio.started).toHaveLength(6);
+  });
+
+  it('wake a suspended context before the chime', () => {
+    const f = setUp({ audio: fakeAudio('suspended') });
+    f.alerts.ended(PomodoroState.work, PomodoroState.shortBreak);
+    expect(f.audio.resumed()).toBe(1);
+    expect(f.audio.started).toHaveLength(6);
+  });
+
+  it('pass the Start tap to the gesture, and have nothing to do with announcements', async () => {
+    const f = setUp();
+    f.alerts.startTapped();
+    f.alerts.willEndAt();
+    f.alerts.noPhaseRunning();
+    await flush();
+    expect(f.taps()).toBe(1);
+    expect([f.shown, f.audio.started, f.vibrations]).toEqual([[], [], []]);
+  });
+});

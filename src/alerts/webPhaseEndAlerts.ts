@@ -1,0 +1,105 @@
+// Phase-end alerts in a browser. A page cannot set a system alarm, so everything happens when the
+// countdown's own tick ends the phase: in view, a chime and a short vibration; hidden (another
+// tab, the browser or the installed app in the background), a system notification through the
+// service worker, which the browser shows over whatever is in front.
+import type { PhaseEndAlerts } from '../timer/PhaseEndAlerts.ts';
+import type { PomodoroState } from '../timer/PomodoroState.ts';
+import { playChime } from './chime.ts';
+import { PHASE_END_BODY, PHASE_END_TAG, phaseEndTitle } from './phaseEndTexts.ts';
+import type { StartGesture } from './startGesture.ts';
+
+/** A short double buzz, felt but not startling. */
+export const PHASE_END_VIBRATION = [120, 80, 120];
+
+/** The parts of the browser the alerts use; tests hand in their own. */
+export interface WebAlertHost {
+  isHidden(): boolean;
+  notificationPermission(): NotificationPermission | 'unsupported';
+  /** The page's service worker registration, if it has one. */
+  registration(): Promise<ServiceWorkerRegistration | undefined>;
+  /** A page-level notification, for a browser with no service worker. */
+  showPageNotification(title: string, options: NotificationOptions): void;
+  vibrate(pattern: number[]): void;
+  /** Where the app's icon is served. */
+  readonly iconUrl: string;
+}
+
+/** `renotify` makes a notification that replaces one with the same tag alert again. */
+type PhaseEndNotificationOptions = NotificationOptions & { renotify: boolean };
+
+export class WebPhaseEndAlerts implements PhaseEndAlerts {
+  constructor(
+    private readonly host: WebAlertHost,
+    private readonly gesture: StartGesture,
+  ) {}
+
+  startTapped(): void {
+    this.gesture();
+  }
+
+  // The browser offers no alarm to hand these to; the tick itself brings the end.
+  willEndAt(): void {}
+  noPhaseRunning(): void {}
+
+  ended(ended: PomodoroState, next: PomodoroState): void {
+    if (this.host.isHidden() && this.host.notificationPermission() === 'granted') {
+      void this.notify(ended, next);
+      return;
+    }
+    // In view, or with no permission to notify: the chime at least, which a hidden tab still
+    // plays.
+    this.chime();
+  }
+
+  private chime(): void {
+    const audio = this.gesture.audio();
+    if (audio) {
+      if (audio.state !== 'running') audio.resume().catch(() => {});
+      playChime(audio);
+    }
+    this.host.vibrate(PHASE_END_VIBRATION);
+  }
+
+  private async notify(ended: PomodoroState, next: PomodoroState): Promise<void> {
+    const title = phaseEndTitle(ended, next);
+    const options: PhaseEndNotificationOptions = {
+      body: PHASE_END_BODY,
+      icon: this.host.iconUrl,
+      tag: PHASE_END_TAG,
+      renotify: true,
+    };
+    try {
+      const registration = await this.host.registration();
+      if (registration) await registration.showNotification(title, options);
+      else this.host.showPageNotification(title, options);
+    } catch {
+      // Refused after all (Android's browsers allow only the worker's notifications): the chime
+      // still tells anyone within earshot.
+      this.chime();
+    }
+  }
+}
+
+function browserHost(iconUrl: string): WebAlertHost {
+  return {
+    isHidden: () => document.visibilityState === 'hidden',
+    notificationPermission: () =>
+      typeof Notification === 'undefined' ? 'unsupported' : Notification.permission,
+    registration: () =>
+      'serviceWorker' in navigator
+        ? navigator.serviceWorker.getRegistration().catch(() => undefined)
+        : Promise.resolve(undefined),
+    showPageNotification: (title, options) => {
+      new Notification(title, options);
+    },
+    vibrate: (pattern) => {
+      // Absent on iOS and desktop browsers; refused before the user has touched the page.
+      navigator.vibrate?.(pattern);
+    },
+    iconUrl,
+  };
+}
+
+export function createWebPhaseEndAlerts(gesture: StartGesture, iconUrl: string): PhaseEndAlerts {
+  return new WebPhaseEndAlerts(browserHost(iconUrl), gesture);
+}
