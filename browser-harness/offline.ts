@@ -13,10 +13,33 @@ export function isLocalUrl(url: string): boolean {
   return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 }
 
-export async function keepOffline(target: Page | BrowserContext): Promise<void> {
-  await target.route('**/*', (route) =>
-    isLocalUrl(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
-  );
+export interface Offline {
+  /** Outside addresses refused so far, in order. */
+  readonly blocked: string[];
+  /**
+   * Whether a console notice about `url` concerns one of those refusals. Chromium sometimes
+   * reports a refused load without naming where it came from, so an empty address counts too.
+   */
+  refused(url: string): boolean;
+}
+
+/**
+ * Refuses every outside request of a page or of a whole context; call before the first
+ * navigation. A test that serves the ad tag itself routes GPT_URL afterwards: the route
+ * registered last is asked first.
+ */
+export async function keepOffline(target: Page | BrowserContext): Promise<Offline> {
+  const blocked: string[] = [];
+  await target.route('**/*', (route) => {
+    const url = route.request().url();
+    if (isLocalUrl(url)) return route.continue();
+    blocked.push(url);
+    return route.abort('blockedbyclient');
+  });
   // Registered last, so it is asked first.
-  await target.route(GPT_URL, (route) => route.abort('internetdisconnected'));
+  await target.route(GPT_URL, (route) => {
+    blocked.push(GPT_URL);
+    return route.abort('internetdisconnected');
+  });
+  return { blocked, refused: (url) => url === '' || blocked.includes(url) };
 }

@@ -1,13 +1,25 @@
-// Everything a page writes to its console or throws, as lines, so that a test can insist on
-// silence: the one line the app is allowed is the banner's own failure notice.
+// Everything a page writes to its console, throws or suffers, collected so that a test can insist
+// on silence: the one line the app is allowed is the banner's own failure notice.
 import type { Page } from '@playwright/test';
-import { GPT_URL } from './keepOffline.ts';
+import { GPT_URL } from './offline.ts';
 
 export const AD_FAILURE_PREFIX = 'BannerAd failed to load: ';
 
+export interface ConsoleEntry {
+  /** The console message's type, or 'pageerror' for an uncaught error, 'crash' for a crash. */
+  readonly type: string;
+  readonly text: string;
+  /** Where the message came from, when the browser says. */
+  readonly url: string;
+}
+
 export interface PageNoise {
-  /** `<type>: <text>` for each console message, `pageerror: <message>` for each uncaught error. */
+  /** What the page said, in order, without the notices the harness itself causes. */
+  readonly entries: readonly ConsoleEntry[];
+  /** The same as `<type>: <text>` lines. */
   readonly lines: string[];
+  /** Errors, warnings, failed assertions, uncaught errors and crashes among them. */
+  problems(): ConsoleEntry[];
 }
 
 /**
@@ -24,16 +36,31 @@ export function isHarnessNotice(
   return text.startsWith('Failed to load resource') && refused(url);
 }
 
-export function recordPageNoise(page: Page): PageNoise {
-  const lines: string[] = [];
+const PROBLEM_TYPES = new Set(['error', 'warning', 'assert', 'pageerror', 'crash']);
+
+/**
+ * Starts listening before the first navigation. `refused` is passed on to `isHarnessNotice`; it is
+ * asked when the noise is read, so refusals recorded after a notice still count.
+ */
+export function recordPageNoise(page: Page, refused?: (url: string) => boolean): PageNoise {
+  const heard: ConsoleEntry[] = [];
   page.on('console', (message) => {
-    if (!isHarnessNotice(message.text(), message.location().url)) {
-      lines.push(`${message.type()}: ${message.text()}`);
-    }
+    heard.push({ type: message.type(), text: message.text(), url: message.location().url });
   });
-  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
-  page.on('crash', () => lines.push('crash: the page crashed'));
-  return { lines };
+  page.on('pageerror', (error) => {
+    heard.push({ type: 'pageerror', text: `${error.name}: ${error.message}`, url: '' });
+  });
+  page.on('crash', () => heard.push({ type: 'crash', text: 'the page crashed', url: '' }));
+  const entries = () => heard.filter((entry) => !isHarnessNotice(entry.text, entry.url, refused));
+  return {
+    get entries() {
+      return entries();
+    },
+    get lines() {
+      return entries().map((entry) => `${entry.type}: ${entry.text}`);
+    },
+    problems: () => entries().filter((entry) => PROBLEM_TYPES.has(entry.type)),
+  };
 }
 
 /** True for the banner's failure notice, the one console line the app may write. */

@@ -4,8 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { keepOffline } from './support/keepOffline.ts';
-import { startStaticServer } from './support/startStaticServer.ts';
+import { keepOffline, serveDirectory } from '../browser-harness/index.ts';
 
 const FAILURE_PREFIX = 'BannerAd failed to load: ';
 const LIGHT_PAGE_BACKGROUND = '#eeeeee';
@@ -232,7 +231,7 @@ test.describe('installable app', () => {
     );
     expect(existsSync(`${buildDir}sw.js`), `${buildDir}sw.js`).toBe(true);
     const shipped = readFileSync(`${buildDir}sw.js`, 'utf8');
-    const server = await startStaticServer(buildDir);
+    const server = await serveDirectory(buildDir);
 
     try {
       await keepOffline(context);

@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { homeScreen } from './support/homeScreen.ts';
-import { keepOffline } from './support/keepOffline.ts';
+import { keepOffline } from '../browser-harness/index.ts';
 
 test.use({ serviceWorkers: 'block' });
 

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium, HOW_TO_GET_CHROMIUM } from './find-chromium.mjs';
+import { findChromium, HOW_TO_GET_CHROMIUM } from '../browser-harness/chromium.mjs';
 
 const outDir = mkdtempSync(join(tmpdir(), 'quellora-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
