@@ -114,10 +114,11 @@ describe('syncing a fresh web build into the native projects', () => {
     { timeout: 240_000 },
     (context) => {
       if (!capableNode) {
-        context.skip(
+        const reason =
           `the Capacitor CLI needs Node ${cliRange}; this is Node ${process.versions.node} ` +
-            `and no working ${packagedNodeName()} package is installed`,
-        );
+          `and no working ${packagedNodeName()} package is installed`;
+        console.warn(`The Capacitor sync did not run: ${reason}.`);
+        context.skip(reason);
       }
       const withGit = gitAvailable();
       const nativeFiles = withGit ? committableNativeFiles(ROOT) : null;
