@@ -1,9 +1,9 @@
-import { defineConfig, devices } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from './scripts/find-chromium.mjs';
+import { defineConfig } from '@playwright/test';
+import { chromiumLaunchOptions, PHONE } from './browser-harness/index.ts';
 import { UNRELATED_BUILD_VARIABLE } from './e2e/support/buildCanary.ts';
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error(HOW_TO_GET_CHROMIUM);
+// Throws, with directions, when there is no Chromium to drive.
+const launchOptions = chromiumLaunchOptions();
 
 const PORT = Number(process.env.E2E_PORT ?? 4317);
 // One build folder per port, so that several suites can run side by side without clobbering.
@@ -20,13 +20,10 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     browserName: 'chromium',
-    launchOptions: {
-      executablePath,
-      args: [...CHROMIUM_ARGS],
-    },
+    launchOptions,
     trace: 'off',
   },
-  projects: [{ name: 'phone', use: { ...devices['Pixel 7'], browserName: 'chromium' } }],
+  projects: [{ name: 'phone', use: { ...PHONE, browserName: 'chromium' } }],
   webServer: {
     command: `npx vite build --bypass-lock --outDir ${OUT_DIR} --emptyOutDir && npx vite preview --bypass-lock --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}`,

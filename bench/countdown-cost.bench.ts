@@ -4,18 +4,18 @@
 // frame loop between ticks.
 import type { CDPSession, Page } from '@playwright/test';
 import {
-  REACT_COMMIT_COUNTER_SCRIPT,
-  readReactCommits,
-} from '../e2e/support/reactCommitCounter.ts';
-import { TIMER_CENSUS_SCRIPT, readTimerCensus } from '../e2e/support/timerCensus.ts';
-import { describeMachine } from './support/machine.ts';
-import { PageTrace } from './support/pageTrace.ts';
-import {
   launchPhoneBrowser,
   openPhonePage,
   performanceMetrics,
+  REACT_COMMIT_COUNTER_SCRIPT,
+  readReactCommits,
+  readTimerCensus,
+  serveDirectory,
   sleep,
-} from './support/phoneBrowser.ts';
+  TIMER_CENSUS_SCRIPT,
+} from '../browser-harness/index.ts';
+import { describeMachine } from './support/machine.ts';
+import { PageTrace } from './support/pageTrace.ts';
 import { productionBuild } from './support/productionBuild.ts';
 import {
   figureTable,
@@ -24,7 +24,6 @@ import {
   writeResultsSection,
   type Figure,
 } from './support/results.ts';
-import { serveDirectory } from './support/staticServer.ts';
 
 const WINDOW_MS = 60_000;
 

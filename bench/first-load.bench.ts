@@ -5,8 +5,13 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  launchPhoneBrowser,
+  openPhonePage,
+  serveDirectory,
+  sleep,
+} from '../browser-harness/index.ts';
 import { describeMachine } from './support/machine.ts';
-import { launchPhoneBrowser, openPhonePage, sleep } from './support/phoneBrowser.ts';
 import { bareReactBuild, productionBuild } from './support/productionBuild.ts';
 import {
   figureTable,
@@ -18,7 +23,6 @@ import {
   writeResultsSection,
   type Figure,
 } from './support/results.ts';
-import { serveDirectory } from './support/staticServer.ts';
 
 const RUNS = 5;
 const THROTTLE = 4;

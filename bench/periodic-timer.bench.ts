@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { execFileSync } from 'node:child_process';
 import { DriftFreePeriodicTimers } from '../src/platform/DriftFreePeriodicTimers.ts';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { findChromium } from '../browser-harness/chromium.mjs';
 import { describeMachine } from './support/machine.ts';
 import { figureTable, today, writeResultsSection, type Figure } from './support/results.ts';
 

@@ -8,7 +8,12 @@
 // the fake clock was installed, so every figure below is real time.
 import type { Page } from '@playwright/test';
 import { describeMachine } from './support/machine.ts';
-import { launchPhoneBrowser, openPhonePage, sleep } from './support/phoneBrowser.ts';
+import {
+  launchPhoneBrowser,
+  openPhonePage,
+  serveDirectory,
+  sleep,
+} from '../browser-harness/index.ts';
 import { productionBuild } from './support/productionBuild.ts';
 import {
   figureTable,
@@ -18,7 +23,6 @@ import {
   writeResultsSection,
   type Figure,
 } from './support/results.ts';
-import { serveDirectory } from './support/staticServer.ts';
 
 const RUNS = 8;
 const FOCUS_MS = 25 * 60_000;

@@ -3,8 +3,14 @@
 // frozen for 90 s in the middle (CDP Page.setWebLifecycleState). The reference is a plain
 // setInterval countdown started in the same page at the same moment.
 import type { Browser } from '@playwright/test';
+import {
+  launchPhoneBrowser,
+  openPhonePage,
+  serveDirectory,
+  sleep,
+  type StaticServer,
+} from '../browser-harness/index.ts';
 import { describeMachine } from './support/machine.ts';
-import { launchPhoneBrowser, openPhonePage, sleep } from './support/phoneBrowser.ts';
 import { productionBuild } from './support/productionBuild.ts';
 import {
   figureTable,
@@ -13,7 +19,6 @@ import {
   writeResultsSection,
   type Figure,
 } from './support/results.ts';
-import { serveDirectory, type StaticServer } from './support/staticServer.ts';
 
 const PHASE_S = 300;
 const FREEZE_AFTER_MS = 60_000;

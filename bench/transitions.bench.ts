@@ -3,9 +3,15 @@
 // ticks of the same run whose ring jumps instead (no transition). Once at full speed and once
 // with the CPU slowed 4x, in two browsers side by side.
 import type { Browser } from '@playwright/test';
+import {
+  launchPhoneBrowser,
+  openPhonePage,
+  serveDirectory,
+  sleep,
+  type StaticServer,
+} from '../browser-harness/index.ts';
 import { describeMachine } from './support/machine.ts';
 import { PageTrace } from './support/pageTrace.ts';
-import { launchPhoneBrowser, openPhonePage, sleep } from './support/phoneBrowser.ts';
 import { productionBuild } from './support/productionBuild.ts';
 import {
   figureTable,
@@ -15,7 +21,6 @@ import {
   writeResultsSection,
   type Figure,
 } from './support/results.ts';
-import { serveDirectory, type StaticServer } from './support/staticServer.ts';
 
 const TRACE_MS = 40_000;
 /** With 300 s in the phase, ticks start to animate once less than 70 % is left. */

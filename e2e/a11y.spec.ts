@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { homeScreen } from './support/homeScreen.ts';
-import { keepOffline } from './support/keepOffline.ts';
+import { keepOffline } from '../browser-harness/index.ts';
 
 test.use({ serviceWorkers: 'block' });
 

@@ -3,8 +3,7 @@
 // refused.
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { GPT_URL, isLocalUrl } from './support/keepOffline.ts';
-import { isHarnessNotice } from './support/pageNoise.ts';
+import { GPT_URL, isHarnessNotice, isLocalUrl } from '../browser-harness/index.ts';
 
 const FAKE_GPT = fileURLToPath(new URL('./fixtures/fake-gpt.js', import.meta.url));
 const FAILURE_PREFIX = 'BannerAd failed to load: ';

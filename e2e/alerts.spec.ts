@@ -4,7 +4,7 @@
 // runs down in one jump, the way a throttled background tab catches up when it next runs.
 import { expect, test as base, type Page } from '@playwright/test';
 import { homeScreen } from './support/homeScreen.ts';
-import { isolatePage, type IsolatedPage } from './support/isolatePage.ts';
+import { isolatePage, type IsolatedPage } from '../browser-harness/index.ts';
 
 const START = new Date('2025-03-03T09:00:00Z');
 const FOCUS_MS = 25 * 60_000;

@@ -1,7 +1,7 @@
 // The timer screen in a real browser: colours and shadows as the browser computes them, the
 // layout, the pressed look, a phase running down, and the theme following the device.
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
-import { isolatePage, type IsolatedPage } from './support/isolatePage.ts';
+import { isolatePage, type IsolatedPage } from '../browser-harness/index.ts';
 
 type Scheme = 'light' | 'dark';
 

@@ -6,8 +6,7 @@
 // line. The run is reproducible: it prints its seed, and HOSTILE_SEED replays one.
 import { expect, test, type Page } from '@playwright/test';
 import { formatReadout, homeScreen, readScreen } from './support/homeScreen.ts';
-import { keepOffline } from './support/keepOffline.ts';
-import { isAdFailureLine, recordPageNoise } from './support/pageNoise.ts';
+import { isAdFailureLine, keepOffline, recordPageNoise } from '../browser-harness/index.ts';
 import {
   SETTING_LIMITS,
   StateRules,

@@ -5,8 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import * as PAGE_COLOURS from '../src/theme/pageConstants.mjs';
-import { keepOffline } from './support/keepOffline.ts';
-import { startStaticServer } from './support/startStaticServer.ts';
+import { keepOffline, serveDirectory } from '../browser-harness/index.ts';
 
 const FAILURE_PREFIX = 'BannerAd failed to load: ';
 const LIGHT_PAGE_BACKGROUND = PAGE_COLOURS.LIGHT_PAGE_BACKGROUND.toLowerCase();
@@ -262,7 +261,7 @@ test.describe('installable app', () => {
     );
     expect(existsSync(`${buildDir}sw.js`), `${buildDir}sw.js`).toBe(true);
     const shipped = readFileSync(`${buildDir}sw.js`, 'utf8');
-    const server = await startStaticServer(buildDir);
+    const server = await serveDirectory(buildDir);
 
     try {
       await keepOffline(context);

@@ -5,8 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { UNRELATED_BUILD_VARIABLE } from './support/buildCanary.ts';
 import { homeScreen } from './support/homeScreen.ts';
-import { keepOffline } from './support/keepOffline.ts';
-import { startStaticServer } from './support/startStaticServer.ts';
+import { keepOffline, serveDirectory } from '../browser-harness/index.ts';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -169,7 +168,7 @@ test.describe('framing', () => {
     // A page of another origin, on this machine (no test may reach the network), that frames the
     // app as served and, for comparison, a copy of the same files served without any headers.
     const buildDir = join(process.cwd(), '.e2e-build', new URL(baseURL!).port);
-    const framer = await startStaticServer(buildDir);
+    const framer = await serveDirectory(buildDir);
     try {
       framer.replace(
         '/framer.html',

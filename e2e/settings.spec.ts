@@ -4,8 +4,7 @@
 // outside request is refused.
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { GPT_URL, isLocalUrl } from './support/keepOffline.ts';
-import { isHarnessNotice } from './support/pageNoise.ts';
+import { GPT_URL, keepOffline, recordPageNoise, type PageNoise } from '../browser-harness/index.ts';
 
 const FAKE_GPT = fileURLToPath(new URL('./fixtures/fake-gpt.js', import.meta.url));
 /** Long enough for the sheet's and the backdrop's transitions to run out. */
@@ -15,19 +14,12 @@ const LIGHT_PAGE = 'rgb(238, 238, 238)';
 const DARK_PAGE = 'rgb(18, 18, 18)';
 
 /** Every console warning or error and every uncaught error the page produces. */
-const test = base.extend<{ consoleProblems: string[] }>({
+const test = base.extend<{ consoleProblems: PageNoise }>({
   consoleProblems: [
     async ({ page }, use) => {
-      const problems: string[] = [];
-      page.on('console', (message) => {
-        if (isHarnessNotice(message.text(), message.location().url)) return;
-        if (message.type() === 'error' || message.type() === 'warning') {
-          problems.push(`${message.type()}: ${message.text()}`);
-        }
-      });
-      page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-      await use(problems);
-      expect(problems).toEqual([]);
+      const noise = recordPageNoise(page);
+      await use(noise);
+      expect(noise.problems()).toEqual([]);
     },
     { auto: true },
   ],
@@ -38,9 +30,8 @@ test.use({ serviceWorkers: 'block' });
 
 /** Opens the app on a paused clock, so that nothing moves unless a test says so. */
 async function openApp(page: Page): Promise<void> {
-  await page.route('**/*', (route) =>
-    isLocalUrl(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
-  );
+  await keepOffline(page);
+  // Registered after the refusals, so it is asked first.
   await page.route(GPT_URL, (route) =>
     route.fulfill({ path: FAKE_GPT, contentType: 'text/javascript; charset=utf-8' }),
   );

@@ -4,9 +4,13 @@
 // live, and the heap may not grow between the first hour and the last.
 import { expect, test, type Page } from '@playwright/test';
 import { homeScreen, readScreen, formatReadout, type PhaseLabel } from './support/homeScreen.ts';
-import { keepOffline } from './support/keepOffline.ts';
-import { isAdFailureLine, recordPageNoise } from './support/pageNoise.ts';
-import { TIMER_CENSUS_SCRIPT, readTimerCensus } from './support/timerCensus.ts';
+import {
+  isAdFailureLine,
+  keepOffline,
+  readTimerCensus,
+  recordPageNoise,
+  TIMER_CENSUS_SCRIPT,
+} from '../browser-harness/index.ts';
 
 test.use({ serviceWorkers: 'block' });
 

@@ -1,10 +1,17 @@
-// Runs every suite (unit/component, then browser) and ends with one total line that CI reads:
-// "N passed, N failed". Exits non-zero when any suite fails or cannot run.
+// Runs every check and suite (lint, types, unit/component, then browser) and ends with one total
+// line that CI reads: "N passed, N failed" (", N skipped" when any were). Each lint step counts as
+// one check. Exits non-zero when anything fails or cannot run.
+//
+// `--quick` (npm run test:quick) leaves out the two long browser runs, the simulated soak and the
+// hostile-input run; everything else runs as in the full `npm test`, which CI runs.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium, HOW_TO_GET_CHROMIUM } from './find-chromium.mjs';
+import { findChromium, HOW_TO_GET_CHROMIUM } from '../browser-harness/chromium.mjs';
+
+const LONG_BROWSER_RUNS = ['soak.spec.ts', 'hostile.spec.ts'];
+const quick = process.argv.includes('--quick');
 
 const outDir = mkdtempSync(join(tmpdir(), 'quellora-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -26,10 +33,17 @@ function run(name, command, args, env = {}) {
   return result.status ?? 1;
 }
 
+/** A check that passes or fails as a whole, counted as one. */
+function check(name, command, args) {
+  if (run(name, command, args) === 0) totals.passed += 1;
+  else totals.failed += 1;
+}
+
+// The lint keeps the layer rules (what may import what) on every change, not only on request.
+check('lint (eslint)', 'npx', ['eslint', '.', '--max-warnings', '0']);
+check('formatting (prettier --check)', 'npx', ['prettier', '--check', '.']);
 // The type check covers what no test runs here, such as the native ad adapter.
-const typecheckStatus = run('type check (tsc -b)', 'npx', ['tsc', '-b', '--noEmit']);
-if (typecheckStatus === 0) totals.passed += 1;
-else totals.failed += 1;
+check('type check (tsc -b)', 'npx', ['tsc', '-b', '--noEmit']);
 
 // Unit and component tests.
 const vitestJson = join(outDir, 'vitest.json');
@@ -58,10 +72,19 @@ if (!findChromium()) {
   totals.failed += 1;
 } else {
   const pwJson = join(outDir, 'playwright.json');
+  // Playwright takes file arguments as patterns; the quick run names every spec but the long ones.
+  const specs = quick
+    ? readdirSync(new URL('../e2e/', import.meta.url))
+        .filter((file) => file.endsWith('.spec.ts') && !LONG_BROWSER_RUNS.includes(file))
+        .sort()
+        .map((file) => `e2e/${file}`)
+    : [];
   const pwStatus = run(
-    'browser tests (playwright)',
+    quick
+      ? `browser tests (playwright), without ${LONG_BROWSER_RUNS.join(' and ')}`
+      : 'browser tests (playwright)',
     'npx',
-    ['playwright', 'test', '--reporter=list,json'],
+    ['playwright', 'test', '--reporter=list,json', ...specs],
     { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson },
   );
   const pw = readJson(pwJson);

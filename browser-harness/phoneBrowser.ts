@@ -1,6 +1,7 @@
-// The system Chromium as the benchmarks drive it: a Pixel 7 sized page, service workers off (the
-// worker's background precache would blur what the first screen needs), and no request leaving
-// the machine.
+// The system Chromium and the phone it plays. The browser tests get both through the Playwright
+// config; the benchmarks, which run outside the test runner, open their pages here: a Pixel 7
+// sized page, service workers off (the worker's background precache would blur what the first
+// screen needs), and no request leaving the machine.
 import {
   chromium,
   devices,
@@ -9,13 +10,21 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
-import { keepOffline } from '../../e2e/support/keepOffline.ts';
-import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from '../../scripts/find-chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from './chromium.mjs';
+import { keepOffline } from './offline.ts';
 
-export async function launchPhoneBrowser(): Promise<Browser> {
+/** The phone every browser run emulates. */
+export const PHONE = devices['Pixel 7'];
+
+/** The system's own Chromium (never a downloaded one), with the switches that keep it quiet. */
+export function chromiumLaunchOptions(): { executablePath: string; args: string[] } {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(HOW_TO_GET_CHROMIUM);
-  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
+  return { executablePath, args: [...CHROMIUM_ARGS] };
+}
+
+export async function launchPhoneBrowser(): Promise<Browser> {
+  return chromium.launch(chromiumLaunchOptions());
 }
 
 export interface PhonePage {
@@ -38,7 +47,7 @@ export async function openPhonePage(
   { initScripts = [], cpuThrottling = 1, colorScheme = 'light' }: PhonePageOptions = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
-    ...devices['Pixel 7'],
+    ...PHONE,
     serviceWorkers: 'block',
     colorScheme,
   });

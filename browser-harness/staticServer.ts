@@ -1,9 +1,11 @@
-// A tiny static server for the benchmarks: it gzips what a production host would gzip, so the
-// sizes measured are what a phone downloads, and it counts the bytes it sends for each path.
+// Serves a production build on a free port of 127.0.0.1, as a production host would: gzip where
+// the type compresses (so the sizes a benchmark measures are what a phone downloads), index.html
+// for the app's own routes, 404 for a missing file. A test that must change what is served (a new
+// version of a file) replaces it on its own server without touching what other tests see.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
@@ -30,36 +32,35 @@ const COMPRESSIBLE = new Set([
   '.txt',
 ]);
 
-export interface ServedFile {
-  readonly path: string;
-  /** Bytes of the body as sent: gzip where the type is compressible. */
-  readonly sentBytes: number;
-  readonly rawBytes: number;
-  readonly type: string;
+interface Body {
+  readonly raw: Buffer;
+  readonly gzip: Buffer | null;
 }
 
 export interface StaticServer {
+  /** `http://127.0.0.1:<port>`, without a trailing slash. */
   readonly origin: string;
-  /** Every response so far, in order. */
-  readonly served: ServedFile[];
+  /** The root page: the origin with a trailing slash. */
+  readonly url: string;
+  /** Serves `body` for `path` (from the root, e.g. `/sw.js`) from now on. */
+  replace(path: string, body: string): void;
   close(): Promise<void>;
 }
 
-export async function serveDirectory(
-  root: string,
-  headers: Record<string, string> = {},
-): Promise<StaticServer> {
-  const served: ServedFile[] = [];
-  const cache = new Map<string, { raw: Buffer; gzip: Buffer | null }>();
+export async function serveDirectory(directory: string): Promise<StaticServer> {
+  const root = resolve(directory);
+  const cache = new Map<string, Body>();
+  const replaced = new Map<string, Body>();
 
-  async function load(file: string) {
+  const encode = (file: string, raw: Buffer): Body => ({
+    raw,
+    gzip: COMPRESSIBLE.has(extname(file)) ? gzipSync(raw, { level: 9 }) : null,
+  });
+
+  async function load(file: string): Promise<Body> {
     const known = cache.get(file);
     if (known) return known;
-    const raw = await readFile(file);
-    const entry = {
-      raw,
-      gzip: COMPRESSIBLE.has(extname(file)) ? gzipSync(raw, { level: 9 }) : null,
-    };
+    const entry = encode(file, await readFile(file));
     cache.set(file, entry);
     return entry;
   }
@@ -69,21 +70,23 @@ export async function serveDirectory(
     let path = decodeURIComponent(url.pathname);
     if (path.endsWith('/')) path += 'index.html';
     const file = normalize(join(root, path));
-    if (!file.startsWith(normalize(root + sep))) {
+    if (!file.startsWith(root + sep)) {
       response.writeHead(403).end();
       return;
     }
-    let entry;
+    let entry = replaced.get(url.pathname);
     let servedFile = file;
-    try {
-      entry = await load(file);
-    } catch {
-      if (extname(path)) {
-        response.writeHead(404).end();
-        return;
+    if (!entry) {
+      try {
+        entry = await load(file);
+      } catch {
+        if (extname(path)) {
+          response.writeHead(404).end();
+          return;
+        }
+        servedFile = join(root, 'index.html'); // a client-side route
+        entry = await load(servedFile);
       }
-      servedFile = join(root, 'index.html'); // a client-side route
-      entry = await load(servedFile);
     }
     const type = TYPES[extname(servedFile)] ?? 'application/octet-stream';
     const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
@@ -93,10 +96,8 @@ export async function serveDirectory(
       'Content-Length': body.length,
       'Cache-Control': 'no-store',
       ...(body === entry.gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
-      ...headers,
     });
     response.end(request.method === 'HEAD' ? undefined : body);
-    served.push({ path, sentBytes: body.length, rawBytes: entry.raw.length, type });
   }
 
   const server = createServer((request, response) => {
@@ -106,7 +107,8 @@ export async function serveDirectory(
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
-    served,
+    url: `http://127.0.0.1:${port}/`,
+    replace: (path, body) => replaced.set(path, encode(path, Buffer.from(body))),
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
