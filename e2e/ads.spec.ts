@@ -3,7 +3,7 @@
 // refused.
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { GPT_URL, isHarnessNotice, isLocalUrl } from '../browser-harness/index.ts';
+import { GPT_URL, keepOffline, recordPageNoise, type PageNoise } from '../browser-harness/index.ts';
 
 const FAKE_GPT = fileURLToPath(new URL('./fixtures/fake-gpt.js', import.meta.url));
 const FAILURE_PREFIX = 'BannerAd failed to load: ';
@@ -33,18 +33,11 @@ async function openApp(
   page: Page,
   adTag: AdTag,
   { fakeClock = false } = {},
-): Promise<{ lines: string[]; held: Route[] }> {
-  const lines: string[] = [];
+): Promise<{ noise: PageNoise; held: Route[] }> {
   const held: Route[] = [];
-  page.on('console', (message) => {
-    if (isHarnessNotice(message.text(), message.location().url)) return;
-    lines.push(`${message.type()}: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
-
-  await page.route('**/*', (route) =>
-    isLocalUrl(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
-  );
+  const offline = await keepOffline(page);
+  // The ad tag's own route below answers before keepOffline's, so its refusal is named here.
+  const noise = recordPageNoise(page, (url) => url === GPT_URL || offline.refused(url));
   // Registered last, so it is asked first.
   await page.route(GPT_URL, (route) => {
     if (adTag === 'offline') return route.abort('internetdisconnected');
@@ -61,7 +54,7 @@ async function openApp(
   }
   if (fakeClock) await page.clock.install();
   await page.goto('/');
-  return { lines, held };
+  return { noise, held };
 }
 
 const slot = (page: Page) => page.getByRole('complementary', { name: 'Advertisement' });
@@ -102,7 +95,7 @@ test.describe('banner ad slot', () => {
   test('shows a loaded banner in a centred 320x50 box, and nothing above it moves', async ({
     page,
   }) => {
-    const { lines } = await openApp(page, { outcome: 'filled', hold: true });
+    const { noise } = await openApp(page, { outcome: 'filled', hold: true });
     await expectBlankSlot(page);
     await expect
       .poll(() => fakeGptCalls(page))
@@ -129,7 +122,7 @@ test.describe('banner ad slot', () => {
     expect(await layoutOutsideSlot(page)).toEqual(before);
 
     await settle(page);
-    expect(lines).toEqual([]);
+    expect(noise.lines).toEqual([]);
   });
 
   for (const { name, adTag, text } of [
@@ -150,11 +143,11 @@ test.describe('banner ad slot', () => {
     },
   ]) {
     test(`keeps a blank 50 high and logs one line when ${name}`, async ({ page }) => {
-      const { lines } = await openApp(page, adTag);
+      const { noise } = await openApp(page, adTag);
       const before = await layoutOutsideSlot(page);
-      await expect.poll(() => lines).toContain(`log: ${FAILURE_PREFIX}${text}`);
+      await expect.poll(() => noise.lines).toContain(`log: ${FAILURE_PREFIX}${text}`);
       await settle(page);
-      expect(lines).toEqual([`log: ${FAILURE_PREFIX}${text}`]);
+      expect(noise.lines).toEqual([`log: ${FAILURE_PREFIX}${text}`]);
       await expectBlankSlot(page);
       expect(await layoutOutsideSlot(page)).toEqual(before);
       if (typeof adTag === 'object') {
@@ -164,7 +157,7 @@ test.describe('banner ad slot', () => {
   }
 
   test('clips a creative larger than the banner to the 320x50 box', async ({ page }) => {
-    const { lines } = await openApp(page, { outcome: 'filled', creativeSize: [728, 90] });
+    const { noise } = await openApp(page, { outcome: 'filled', creativeSize: [728, 90] });
     const box = slot(page).locator('[data-banner-ad="shown"]');
     await expect(box.locator('[data-fake-ad]')).toBeVisible();
     const rect = await box.boundingBox();
@@ -184,10 +177,10 @@ test.describe('banner ad slot', () => {
     expect(await adAt(rect.x + rect.width + 10, middle)).toBe(false);
     expect(await adAt(rect.x + rect.width / 2, rect.y + rect.height + 5)).toBe(false);
     await settle(page);
-    expect(lines).toEqual([]);
+    expect(noise.lines).toEqual([]);
   });
 
-  type Opened = { page: Page; lines: string[]; held: Route[] };
+  type Opened = { page: Page; noise: PageNoise; held: Route[] };
   for (const { name, adTag, ready, late, tagErrors } of [
     {
       name: 'the ad tag request hangs',
@@ -203,12 +196,14 @@ test.describe('banner ad slot', () => {
     {
       name: 'the ad tag throws before it takes over its queue',
       adTag: { throwOnLoad: true } as AdTag,
-      ready: async ({ lines }: Opened) => {
-        await expect.poll(() => lines).toContain('pageerror: fake tag broke while loading');
+      ready: async ({ noise }: Opened) => {
+        await expect
+          .poll(() => noise.lines)
+          .toContain('pageerror: Uncaught Error: fake tag broke while loading');
       },
       late: async () => {},
       // The tag's own uncaught error, which the page cannot keep off the console.
-      tagErrors: ['pageerror: fake tag broke while loading'],
+      tagErrors: ['pageerror: Uncaught Error: fake tag broke while loading'],
     },
     {
       name: 'the ad tag never reports the render',
@@ -226,22 +221,22 @@ test.describe('banner ad slot', () => {
   ]) {
     test(`gives up after 30 s, with one line and a release, when ${name}`, async ({ page }) => {
       const opened = { page, ...(await openApp(page, adTag, { fakeClock: true })) };
-      const { lines } = opened;
+      const { noise } = opened;
       await ready(opened);
       await page.clock.runFor(25_000);
       await settle(page);
-      expect(lines).toEqual(tagErrors);
+      expect(noise.lines).toEqual(tagErrors);
 
       await page.clock.runFor(5_000);
       const line = `log: ${FAILURE_PREFIX}The ad tag did not answer within 30 seconds.`;
-      await expect.poll(() => lines).toContain(line);
+      await expect.poll(() => noise.lines).toContain(line);
 
       // An answer after the limit changes nothing: no banner, no second line, and any slot the
       // tag had made is destroyed.
       await late(opened);
       await page.clock.runFor(60_000);
       await settle(page);
-      expect(lines).toEqual([...tagErrors, line]);
+      expect(noise.lines).toEqual([...tagErrors, line]);
       await expectBlankSlot(page);
       const calls = await fakeGptCalls(page);
       expect(calls.filter((call) => call.startsWith('defineSlot:'))).toHaveLength(
@@ -251,16 +246,16 @@ test.describe('banner ad slot', () => {
   }
 
   test('a tag whose command queue throws still leaves only the one line', async ({ page }) => {
-    const { lines } = await openApp(page, { outcome: 'empty', brokenQueue: true });
+    const { noise } = await openApp(page, { outcome: 'empty', brokenQueue: true });
     const line = `log: ${FAILURE_PREFIX}No ad was returned for this banner.`;
-    await expect.poll(() => lines).toContain(line);
+    await expect.poll(() => noise.lines).toContain(line);
     await settle(page);
-    expect(lines).toEqual([line]);
+    expect(noise.lines).toEqual([line]);
     await expectBlankSlot(page);
   });
 
   test('an ad tag that never answers holds nothing up, and the timer runs', async ({ page }) => {
-    const { lines, held } = await openApp(page, 'never');
+    const { noise, held } = await openApp(page, 'never');
     await expect.poll(() => held.length).toBe(1);
     await expect(page.getByText('25:00')).toBeVisible();
     await expectBlankSlot(page);
@@ -268,7 +263,7 @@ test.describe('banner ad slot', () => {
     await page.getByRole('button', { name: 'Start' }).click();
     await expect(page.getByText(/^24:5\d$/)).toBeVisible();
     await settle(page);
-    expect(lines).toEqual([]);
+    expect(noise.lines).toEqual([]);
   });
 });
 
@@ -276,9 +271,7 @@ test.describe('content security policy', () => {
   test('is sent as a header and written into the page, the header adding the framing rule, with no unsafe script sources', async ({
     page,
   }) => {
-    await page.route('**/*', (route) =>
-      isLocalUrl(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
-    );
+    await keepOffline(page);
     const response = await page.goto('/');
     const header = response?.headers()['content-security-policy'];
     const meta = await page
@@ -299,9 +292,7 @@ test.describe('content security policy', () => {
   });
 
   test('refuses an inline script and eval', async ({ page }) => {
-    await page.route('**/*', (route) =>
-      isLocalUrl(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
-    );
+    await keepOffline(page);
     await page.goto('/');
     const refused = await page.evaluate(
       () =>

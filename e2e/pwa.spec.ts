@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import * as PAGE_COLOURS from '../src/theme/pageConstants.mjs';
-import { keepOffline, serveDirectory } from '../browser-harness/index.ts';
+import { keepOffline, recordPageNoise, serveDirectory } from '../browser-harness/index.ts';
 
 const FAILURE_PREFIX = 'BannerAd failed to load: ';
 const LIGHT_PAGE_BACKGROUND = PAGE_COLOURS.LIGHT_PAGE_BACKGROUND.toLowerCase();
@@ -13,17 +13,6 @@ const DARK_PAGE_BACKGROUND = PAGE_COLOURS.DARK_PAGE_BACKGROUND.toLowerCase();
 
 // Service workers are on by default; this suite depends on it, so say so.
 test.use({ serviceWorkers: 'allow' });
-
-/** What the page writes to its console, apart from the browser's own notices of refused loads. */
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().startsWith('Failed to load resource:')) return;
-    lines.push(`${message.type()}: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
-  return lines;
-}
 
 /** Width and height from a PNG's IHDR chunk. */
 function pngSize(body: Buffer): { width: number; height: number } {
@@ -219,7 +208,8 @@ test.describe('installable app', () => {
     // The clock only takes over the next document, once the worker is already in place.
     await page.clock.install();
     await context.setOffline(true);
-    const lines = consoleLines(page);
+    // Offline, every failed load is the test's own doing: only what the app says counts.
+    const noise = recordPageNoise(page, () => true);
     await page.reload();
 
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -238,8 +228,10 @@ test.describe('installable app', () => {
     await expect(slot(page)).toBeVisible();
     expect((await slot(page).boundingBox())?.height).toBe(50);
     await expect(slot(page).locator('[data-banner-ad="shown"]')).toHaveCount(0);
-    await expect.poll(() => lines.filter((line) => line.includes(FAILURE_PREFIX))).toHaveLength(1);
-    expect(lines).toEqual([
+    await expect
+      .poll(() => noise.lines.filter((line) => line.includes(FAILURE_PREFIX)))
+      .toHaveLength(1);
+    expect(noise.lines).toEqual([
       expect.stringMatching(new RegExp(`^(error|log|warning): ${FAILURE_PREFIX}.+`)),
     ]);
 
