@@ -54,7 +54,7 @@ const BLOCK_HEIGHT =
  * scroll instead.
  */
 const MIN_BLOCK_SCALE = 0.4;
-/** The title bar's height, which the toolkit sets per screen size and orientation. */
+/** The title bar's height, which MUI's toolbar sets per screen size and orientation. */
 const TITLE_BAR_HEIGHT = '--title-bar-height';
 
 /** The toolbar's height rules, with its minimum height written to TITLE_BAR_HEIGHT instead. */
