@@ -1,9 +1,11 @@
 // Time accuracy in the browser: when a 5-minute break really ends against its ideal end (the
 // start plus 301 s: 300 counted seconds and one at 00:00), in the foreground, with the page
-// frozen for 90 s in the middle (CDP Page.setWebLifecycleState), and with the device asleep for
-// 120 s in the middle (the page frozen while its wall clock moves on 120 s further than its
-// monotonic clock, as on a phone whose monotonic clock stops in sleep). The reference is a plain
-// setInterval countdown started in the same page at the same moment.
+// frozen for 90 s in the middle, and with the device asleep for 120 s in the middle (the page
+// frozen while its wall clock moves on 120 s further than its monotonic clock, as on a phone whose
+// monotonic clock stops in sleep). A freeze is the page's main thread held in one long task: CDP
+// Page.setWebLifecycleState 'frozen' does nothing to a visible page in headless Chromium (a 500 ms
+// setInterval kept firing on time through such a "freeze"), and headless pages are never hidden.
+// The reference is a plain setInterval countdown started in the same page at the same moment.
 import type { Browser } from '@playwright/test';
 import { describeMachine } from './support/machine.ts';
 import { launchPhoneBrowser, openPhonePage, sleep } from './support/phoneBrowser.ts';
@@ -21,7 +23,7 @@ const PHASE_S = 300;
 const FREEZE_AFTER_MS = 60_000;
 const FREEZE_FOR_MS = 90_000;
 const SLEEP_FOR_MS = 120_000;
-/** How long the page stays frozen around the sleep; the monotonic clock runs on through it. */
+/** How long the page stays frozen around the sleep; its monotonic clock runs on through it. */
 const SLEEP_FROZEN_MS = 20_000;
 
 // A device that sleeps: from a moment the bench names, Date.now() runs ahead of performance.now()
@@ -112,7 +114,7 @@ async function run(browser: Browser, server: StaticServer, mode: Mode): Promise<
   });
   // Elapsed time the countdown should count beyond the page's monotonic clock.
   const sleptMs = mode === 'slept' ? SLEEP_FOR_MS : 0;
-  const { page, cdp } = phone;
+  const { page } = phone;
   try {
     await page.goto(`${server.origin}/`);
     await page.getByRole('timer').waitFor();
@@ -123,11 +125,20 @@ async function run(browser: Browser, server: StaticServer, mode: Mode): Promise<
     let afterFreeze: Outcome['afterFreeze'];
     if (mode !== 'foreground') {
       await sleep(FREEZE_AFTER_MS);
-      // The wall clock jumps 100 ms from now, by when the page is frozen.
-      if (mode === 'slept') await page.evaluate((ms) => window.__sleepFrom!(100, ms), sleptMs);
-      await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
-      await sleep(mode === 'slept' ? SLEEP_FROZEN_MS : FREEZE_FOR_MS);
-      await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+      // One task that holds the page: no timer, frame or event of the app runs until it ends. The
+      // frozen page wakes by its overdue timeout, as Chromium runs it on a thaw; the slept one
+      // by a resume event, which it sees first, as a phone's page sees on waking.
+      await page.evaluate(
+        ({ holdMs, slept }) => {
+          if (slept > 0) window.__sleepFrom!(0, slept);
+          const until = performance.now() + holdMs;
+          while (performance.now() < until) {
+            /* frozen */
+          }
+          if (slept > 0) document.dispatchEvent(new Event('resume'));
+        },
+        { holdMs: mode === 'slept' ? SLEEP_FROZEN_MS : FREEZE_FOR_MS, slept: sleptMs },
+      );
       await sleep(300);
       afterFreeze = await page.evaluate((slept) => {
         const probe = window.__accuracy!;
@@ -209,7 +220,7 @@ const figures: Figure[] = outcomes.flatMap((o) => {
     figure: `${o.name}: readout values never shown on the way down`,
     measured: String(o.skippedReadouts),
     reference: o.afterFreeze
-      ? 'seconds that fell due in the freeze may be shown together, not one by one'
+      ? 'seconds that fell due while frozen or asleep are shown together, not one by one'
       : '0',
   });
   return rows;
@@ -223,18 +234,18 @@ writeResultsSection(
     '## 4. Time accuracy',
     '',
     `Measured ${today()}. A short break (5:00) run to its end in three pages side by side: one in the`,
-    `foreground throughout, one frozen with CDP Page.setWebLifecycleState for ${FREEZE_FOR_MS / 1000} s from ${FREEZE_AFTER_MS / 1000} s`,
-    `in, and one on a device that slept for ${SLEEP_FOR_MS / 1000} s from ${FREEZE_AFTER_MS / 1000} s in: a script installed before the app`,
-    `moves Date.now() ${SLEEP_FOR_MS / 1000} s ahead of performance.now() while the page is frozen for ${SLEEP_FROZEN_MS / 1000} s, which is what a`,
-    'phone whose monotonic clock stops in sleep shows the page on waking. The ideal end is the moment',
-    'the countdown started plus 301 s (300 counted seconds, then one second at 00:00), less the time',
-    'asleep; the real end is the change of the phase label. The reference is a plain',
-    "setInterval(…, 1000) countdown, started in the same page in the same task as the app's, with",
-    'the same end rule. Headless Chromium never reports a page as hidden (every tab stays',
-    '"visible"), so the freeze stands in for a page put away; hidden-page timer throttling is not',
-    'measured here. In this Chromium a page frozen through CDP runs the timer tasks that fell due',
-    "once it is thawed, so a plain setInterval loses no second there either; the app's timer does",
-    'not rely on that: it counts the ticks due since its start and delivers every one of them.',
+    `foreground throughout, one frozen for ${FREEZE_FOR_MS / 1000} s from ${FREEZE_AFTER_MS / 1000} s in, and one on a device that slept for`,
+    `${SLEEP_FOR_MS / 1000} s from ${FREEZE_AFTER_MS / 1000} s in. A freeze is the page's main thread held in one task, so that no timer,`,
+    'frame or event runs meanwhile: CDP Page.setWebLifecycleState "frozen" leaves a visible page',
+    'running in headless Chromium (a 500 ms setInterval kept firing on time through it), and headless',
+    'pages are never hidden. The frozen page wakes by its overdue timeout. For the sleep, a script',
+    `installed before the app moves Date.now() ${SLEEP_FOR_MS / 1000} s ahead of performance.now() as the page is frozen`,
+    `for ${SLEEP_FROZEN_MS / 1000} s, which is what a phone whose monotonic clock stops in sleep shows the page on waking,`,
+    'and the page then gets a resume event. The ideal end is the moment the countdown started plus',
+    '301 s (300 counted seconds, then one second at 00:00), less the time asleep; the real end is the',
+    'change of the phase label. The reference is a plain setInterval(…, 1000) countdown, started in',
+    "the same page in the same task as the app's, with the same end rule. Hidden-page timer",
+    'throttling is not measured here (the unit tests cover late wake-ups).',
     '',
     figureTable(figures),
   ].join('\n'),

@@ -6,7 +6,10 @@ import type { Cancellable } from '../timer/clocks.ts';
  * global (an ad tag runs in the same page) cannot stop or skew the countdown.
  */
 export interface TimerHost {
-  /** Monotonic milliseconds (`performance.now`): never set, but stopped on most systems while the device sleeps. */
+  /**
+   * Monotonic milliseconds (`performance.now`): never set, but stopped while the device sleeps on
+   * every system but Windows.
+   */
   now(): number;
   /**
    * Wall-clock milliseconds (`Date.now`). Used only to find out how long the device slept; a host
@@ -48,8 +51,8 @@ export const MAX_WAIT_MS = 1000;
  * as much. Counting sleep is still worth it: on Android and iOS a locked phone suspends within
  * seconds and the monotonic clock stops with it, so without it every focus phase that outlasts a
  * locked screen ends late by the whole time the phone slept, while a forward change of the
- * clock's setting is rare, deliberate and visible to the user who made it (automatic time keeps
- * the clock within a fraction of a second, below the tolerance).
+ * clock's setting is rare, deliberate and visible to the user who made it (a time sync that steps
+ * the clock forward costs as much, usually a fraction of a second).
  */
 export class SleepCountingClock {
   private _slept = 0;
