@@ -4,6 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { execFileSync } from 'node:child_process';
 import { DriftFreePeriodicTimers } from '../src/platform/DriftFreePeriodicTimers.ts';
+import { DueTimeScheduler } from '../src/platform/DueTimeScheduler.ts';
 import { findChromium } from '../browser-harness/chromium.mjs';
 import { describeMachine } from './support/machine.ts';
 import { figureTable, today, writeResultsSection, type Figure } from './support/results.ts';
@@ -29,7 +30,7 @@ interface Run {
 
 function startOurs(onTick: () => void = () => {}): Run {
   const ticks: number[] = [];
-  const timer = new DriftFreePeriodicTimers(nodeHost).start(PERIOD, () => {
+  const timer = new DriftFreePeriodicTimers(new DueTimeScheduler(nodeHost)).start(PERIOD, () => {
     ticks.push(performance.now());
     onTick();
   });

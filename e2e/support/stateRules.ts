@@ -5,7 +5,8 @@
 // ticks of the one periodic timer (the k-th due k seconds after the start), the phase cycle, the
 // settings sheet's apply, and the ring's animator (a tick moves the ring in a 300 ms transition
 // only when it would land more than 0.001 away from a jump; a tick during a transition is
-// dropped; every immediate move ends a transition).
+// dropped; every immediate move ends a transition; a tick delivered a whole period or more late,
+// in a catch-up, moves it at once).
 import type { PhaseLabel } from './homeScreen.ts';
 
 export type ThemeChoice = 'Light' | 'Dark' | 'System Default';
@@ -124,7 +125,8 @@ export class StateRules {
     if (this.delays.length) throw new Error('jump with a delayed call pending');
     this.now += ms;
     while (this.running && this.startedAt + (this.delivered + 1) * TICK_MS <= this.now) {
-      this.tick();
+      // Late when the tick after it is due as well: part of the catch-up, it settles the ring.
+      this.tick(this.startedAt + (this.delivered + 2) * TICK_MS <= this.now);
     }
   }
 
@@ -172,14 +174,14 @@ export class StateRules {
     else this.start();
   }
 
-  private tick(): void {
+  private tick(late = false): void {
     this.delivered += 1;
     if (this.remaining < 1) {
       this.moveToNextState();
       return;
     }
     this.remaining -= 1;
-    this.animate(this.initial >= 1 ? this.remaining / this.initial : 0, false);
+    this.animate(this.initial >= 1 ? this.remaining / this.initial : 0, late);
   }
 
   private animate(target: number, immediate: boolean): void {

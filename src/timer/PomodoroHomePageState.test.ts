@@ -298,6 +298,28 @@ describe('disposal', () => {
     expect(t.ads.releases).toEqual([t.ads.banners[0]]);
   });
 
+  it('releases in order: timer, redraw listener, controller, banner', () => {
+    const t = createTestHomeState();
+    play(t);
+    const order: string[] = [];
+    const timer = t.clock.startedPeriodicTimers[0]!;
+    const cancel = timer.cancel.bind(timer);
+    vi.spyOn(timer, 'cancel').mockImplementation(() => (order.push('timer'), cancel()));
+    const animation = t.state._progressAnimation;
+    const removeListener = animation.removeListener.bind(animation);
+    vi.spyOn(animation, 'removeListener').mockImplementation((listener) => {
+      if (listener === t.state._rebuildOnAnimation) order.push('listener');
+      removeListener(listener);
+    });
+    const controller = t.state._progressController;
+    const dispose = controller.dispose.bind(controller);
+    vi.spyOn(controller, 'dispose').mockImplementation(() => (order.push('controller'), dispose()));
+    const release = t.ads.release.bind(t.ads);
+    vi.spyOn(t.ads, 'release').mockImplementation((ad) => (order.push('banner'), release(ad)));
+    t.state.dispose();
+    expect(order).toEqual(['timer', 'listener', 'controller', 'banner']);
+  });
+
   it('a tick that still arrives after disposal cancels its timer and counts nothing', () => {
     const t = createTestHomeState();
     play(t);
@@ -394,11 +416,16 @@ describe('progress ring', () => {
     }
     const anim = t.state._progressAnimation as Interpolation;
     expect(anim).toBeInstanceOf(Interpolation);
+    // From the fraction before the tick to the one after it.
+    const left = t.state._remainingSeconds;
+    expect(anim.begin).toBeCloseTo((left + 1) / 300, 12);
+    expect(anim.end).toBe(left / 300);
     const before = t.redraws();
     t.clock.frame(150);
     expect(anim.value).toBeCloseTo(anim.begin + (anim.end - anim.begin) * 0.5, 9);
     t.clock.frame(150);
-    expect(anim.value).toBe(anim.end);
+    expect(anim.value).toBe(left / 300);
+    expect(t.state._progressController.isAnimating).toBe(false);
     expect(t.redraws()).toBe(before + 2);
     expect(t.clock.pendingFrameCount).toBe(0);
   });

@@ -336,8 +336,11 @@ export class _PomodoroHomePageState {
     }
   }
 
-  /** One second of the countdown; handed the timer that calls it. */
-  readonly _tick = (timer: PeriodicTimer): void => {
+  /**
+   * One second of the countdown; handed the timer that calls it, and whether the tick is late (one
+   * of a catch-up burst after a freeze, a throttled stretch or a sleep).
+   */
+  readonly _tick = (timer: PeriodicTimer, late = false): void => {
     if (this._remainingSeconds < 1) {
       timer.cancel();
       // The phase ends as announced, so there is nothing to withdraw: `ended` takes its place.
@@ -359,7 +362,9 @@ export class _PomodoroHomePageState {
     });
     const f =
       this._initialTimeInSeconds >= 1 ? this._remainingSeconds / this._initialTimeInSeconds : 0.0;
-    this._animateProgress(f);
+    // A late tick settles the ring at once: if the first of a burst started a transition, the
+    // animator would drop the rest and leave the ring behind the readout.
+    this._animateProgress(f, { immediate: late });
   };
 
   _stopTimer(): void {

@@ -17,8 +17,12 @@ export interface PeriodicTimer extends Cancellable {
 }
 
 export interface PeriodicTimers {
-  /** Starts a timer whose k-th callback is due k periods after this call. */
-  start(periodMs: number, onTick: (timer: PeriodicTimer) => void): PeriodicTimer;
+  /**
+   * Starts a timer whose k-th callback is due k periods after this call. `late` is true when the
+   * tick comes a whole period or more after its due time, with the next one already due: it is
+   * part of a catch-up after the page was frozen, throttled or asleep.
+   */
+  start(periodMs: number, onTick: (timer: PeriodicTimer, late: boolean) => void): PeriodicTimer;
 }
 
 export interface Delays {

@@ -66,7 +66,8 @@ export class ManualTimerPlatform implements TimerPlatform {
         periodic: timer,
         run: () => {
           entry.due += periodMs;
-          onTick(timer);
+          // Time moves to each due time in turn here, so no tick is ever late.
+          onTick(timer, false);
         },
       };
       this._timers.push(entry);
