@@ -118,8 +118,8 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect(surface).toHaveCSS('overflow', 'visible');
       }
 
-      const track = ring(page).locator('.MuiCircularProgress-track');
-      const arc = ring(page).locator('.MuiCircularProgress-circle');
+      const track = ring(page).locator('[data-ring="track"]');
+      const arc = ring(page).locator('[data-ring="arc"]');
       await expect(track).toHaveCSS('stroke', look.track);
       await expect(track).toHaveCSS('opacity', '1');
       await expect(arc).toHaveCSS('stroke', look.accent);
@@ -226,7 +226,7 @@ test('moves the ring of a short break in 300 ms transitions, frame by frame', as
   await roundButton(page, 'Start').tap();
   await page.clock.runFor(150 + 200_000);
   await expect(timer(page)).toHaveText('01:40');
-  const arc = ring(page).locator('.MuiCircularProgress-circle');
+  const arc = ring(page).locator('[data-ring="arc"]');
   const offsets: string[] = [];
   // Late in a short break every other tick is animated: sample two seconds, a frame at a time.
   for (let i = 0; i < 125; i += 1) {

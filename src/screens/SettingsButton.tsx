@@ -1,21 +1,87 @@
-import type Tooltip from '@mui/material/Tooltip';
-import type { ReactElement } from 'react';
+/** @jsxImportSource @emotion/react */
+// The settings icon in the title bar. The toolkit's icon button, with its ripple and its tooltip,
+// is a good part of a small app's download; the first screen shows a stand-in drawn exactly as
+// that button is drawn at rest, and the button itself replaces it moments later, long before
+// anyone holds a finger on the icon.
+import { useState } from 'react';
 import { onDemand, useLoadedWhenIdle } from '../lib/loadOnDemand.ts';
+import { useAppLook, type AppLook } from '../theme/AppLook.ts';
+import { Icon } from './icons.tsx';
 
-type TooltipComponent = typeof Tooltip;
+export type ToolkitParts = typeof import('./ToolkitScope.tsx');
 
-// A tooltip's positioning engine is a good part of a small app's download; the first screen shows
-// without it and gains its tooltip moments later, long before anyone holds a finger on the icon.
-const loadTooltip = onDemand(() =>
-  import('@mui/material/Tooltip').then((module) => module.default),
-);
+/** The toolkit's part of the home screen, once: the settings button and the toolkit's theme. */
+export const loadToolkitParts = onDemand(() => import('./ToolkitScope.tsx'));
 
-export interface SettingsTooltipProps {
-  readonly title: string;
-  readonly children: ReactElement;
+/** The toolkit's parts, fetched once the page is idle, or at once through `loadNow`. */
+export function useToolkitParts(): [ToolkitParts | null, () => Promise<ToolkitParts>] {
+  return useLoadedWhenIdle<ToolkitParts>(loadToolkitParts);
 }
 
-export function SettingsTooltip({ title, children }: SettingsTooltipProps) {
-  const [LoadedTooltip] = useLoadedWhenIdle<TooltipComponent>(loadTooltip);
-  return LoadedTooltip ? <LoadedTooltip title={title}>{children}</LoadedTooltip> : children;
+/** The toolkit's icon button at rest, as its style sheet draws it. */
+function iconButtonStyle(look: AppLook) {
+  return {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    position: 'relative',
+    boxSizing: 'border-box',
+    WebkitTapHighlightColor: 'transparent',
+    backgroundColor: 'transparent',
+    outline: 0,
+    border: 0,
+    margin: 0,
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    appearance: 'none',
+    textDecoration: 'none',
+    textAlign: 'center',
+    flex: '0 0 auto',
+    fontSize: '1.5rem',
+    padding: 8,
+    borderRadius: '50%',
+    color: look.palette.action.active,
+    transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+    '--IconButton-hoverBg': look.palette.action.hover,
+    '@media print': { printColorAdjust: 'exact' },
+    '&:hover': { backgroundColor: 'var(--IconButton-hoverBg)' },
+    '@media (hover: none)': { '&:hover': { backgroundColor: 'transparent' } },
+  } as const;
+}
+
+export interface SettingsButtonProps {
+  readonly onClick: () => void;
+  /** The toolkit's parts once they are there. */
+  readonly parts: ToolkitParts | null;
+  /** Fetch the toolkit's parts now: the sheet that a tap opens is drawn with them. */
+  readonly loadParts: () => void;
+}
+
+export function SettingsButton({ onClick, parts, loadParts }: SettingsButtonProps) {
+  const look = useAppLook();
+  // Whether the stand-in has the focus, so that the button that replaces it takes it over.
+  const [standInFocused, setStandInFocused] = useState(false);
+  if (parts) {
+    return <parts.SettingsIconButton onClick={onClick} takeFocus={standInFocused} />;
+  }
+  return (
+    <button
+      type="button"
+      tabIndex={0}
+      aria-label="Settings"
+      onClick={() => {
+        loadParts();
+        onClick();
+      }}
+      onFocus={() => {
+        setStandInFocused(true);
+        loadParts();
+      }}
+      onBlur={() => setStandInFocused(false)}
+      css={iconButtonStyle(look)}
+    >
+      <Icon name="SettingsOutlined" color={look.palette.settingsIcon} />
+    </button>
+  );
 }
