@@ -293,10 +293,12 @@ test('shows a press at once in the middle of a theme switch, while the colours f
 });
 
 test('shows the tooltip "Settings" on a long press of the settings icon', async ({ page, app }) => {
-  // The tooltip's code arrives once the page is idle, as it would while a user looks at 25:00;
-  // the button is drawn anew with it, so the press waits for that.
+  // The toolkit's button and tooltip arrive once the page is idle, as they would while a user
+  // looks at 25:00; the button is drawn anew with them, so the press waits for that.
   await page.clock.runFor(2_500);
-  await expect.poll(() => app.loaded.some((url) => /\/Tooltip-[^/]*\.js$/.test(url))).toBe(true);
+  await expect
+    .poll(() => app.loaded.some((url) => /\/ToolkitScope-[^/]*\.js$/.test(url)))
+    .toBe(true);
   await page.waitForTimeout(200);
   const settings = page.getByRole('button', { name: 'Settings' });
   const { x, y, width, height } = await box(settings);
