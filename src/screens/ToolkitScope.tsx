@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useAppLook, useHasToolkitTheme, type Brightness } from '../theme/AppLook.ts';
+import { useAppLook, type Brightness } from '../theme/AppLook.ts';
 import { AppTheme } from '../theme/AppTheme.ts';
 import { Icon } from './icons.tsx';
 
@@ -16,11 +16,9 @@ function toolkitTheme(mode: Brightness): Theme {
   return (themes[mode] ??= mode === 'dark' ? AppTheme.darkTheme() : AppTheme.lightTheme());
 }
 
-/** Puts the toolkit's theme of the look in effect around `children`, unless one is there already. */
+/** Puts the toolkit's theme of the look in effect around `children`. */
 export function ToolkitScope({ children }: { readonly children: ReactNode }) {
   const look = useAppLook();
-  const provided = useHasToolkitTheme();
-  if (provided) return children;
   return <ThemeProvider theme={toolkitTheme(look.palette.mode)}>{children}</ThemeProvider>;
 }
 

@@ -244,20 +244,14 @@ export const AppLook = {
   darkLook: (): AppLook => buildLook(DARK_SETTINGS),
 };
 
-/** Where the toolkit's theme provider keeps its theme in the styling engine's theme context. */
+/** Where a toolkit theme provider given a scoped theme keeps it in the styling engine's context. */
 export const TOOLKIT_THEME_KEY = '$$material';
 
 /**
- * The look in effect: the app root's, or the toolkit theme's where one is provided (the toolkit
- * keeps its theme under its own key of the styling engine's context).
+ * The look in effect: the app root's, or a toolkit theme where a toolkit theme provider is around
+ * (it lays its theme over the context's, or keeps a scoped one under its own key).
  */
 export function useAppLook(): AppLook {
   const context = useContext(ThemeContext) as Record<string, unknown>;
   return (context[TOOLKIT_THEME_KEY] ?? context) as AppLook;
-}
-
-/** True under a toolkit theme provider. */
-export function useHasToolkitTheme(): boolean {
-  const context = useContext(ThemeContext) as Record<string, unknown>;
-  return TOOLKIT_THEME_KEY in context;
 }
