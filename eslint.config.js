@@ -86,6 +86,7 @@ export default tseslint.config(
       'playwright-report',
       'coverage',
       '.e2e-build',
+      'dist-stats',
     ],
   },
   {

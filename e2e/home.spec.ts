@@ -118,8 +118,8 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect(surface).toHaveCSS('overflow', 'visible');
       }
 
-      const track = ring(page).locator('.MuiCircularProgress-track');
-      const arc = ring(page).locator('.MuiCircularProgress-circle');
+      const track = ring(page).locator('[data-ring="track"]');
+      const arc = ring(page).locator('[data-ring="arc"]');
       await expect(track).toHaveCSS('stroke', look.track);
       await expect(track).toHaveCSS('opacity', '1');
       await expect(arc).toHaveCSS('stroke', look.accent);
@@ -226,7 +226,7 @@ test('moves the ring of a short break in 300 ms transitions, frame by frame', as
   await roundButton(page, 'Start').tap();
   await page.clock.runFor(150 + 200_000);
   await expect(timer(page)).toHaveText('01:40');
-  const arc = ring(page).locator('.MuiCircularProgress-circle');
+  const arc = ring(page).locator('[data-ring="arc"]');
   const offsets: string[] = [];
   // Late in a short break every other tick is animated: sample two seconds, a frame at a time.
   for (let i = 0; i < 125; i += 1) {
@@ -293,17 +293,17 @@ test('shows a press at once in the middle of a theme switch, while the colours f
 });
 
 test('shows the tooltip "Settings" on a long press of the settings icon', async ({ page, app }) => {
-  // The tooltip's code arrives once the page is idle, as it would while a user looks at 25:00;
-  // the button is drawn anew with it, so the press waits for that.
+  // MUI's button and tooltip arrive once the page is idle, as they would while a user
+  // looks at 25:00; the button is drawn anew with them, so the press waits for that.
   await page.clock.runFor(2_500);
-  await expect.poll(() => app.loaded.some((url) => /\/Tooltip-[^/]*\.js$/.test(url))).toBe(true);
+  await expect.poll(() => app.loaded.some((url) => /\/MuiScope-[^/]*\.js$/.test(url))).toBe(true);
   await page.waitForTimeout(200);
   const settings = page.getByRole('button', { name: 'Settings' });
   const { x, y, width, height } = await box(settings);
   await settings.dispatchEvent('touchstart', {
     touches: [{ identifier: 1, clientX: x + width / 2, clientY: y + height / 2 }],
   });
-  // The toolkit's long press: 700 ms held, then its usual 100 ms opening delay.
+  // MUI's long press: 700 ms held, then its usual 100 ms opening delay.
   await page.clock.runFor(600);
   await expect(page.getByRole('tooltip')).toBeHidden();
   await page.clock.runFor(200);

@@ -1,3 +1,4 @@
+/** @jsxImportSource @emotion/react */
 // The ad slot at the foot of the home screen.
 //
 // Props:
@@ -10,7 +11,6 @@
 // in the page, hidden, from the moment the banner exists, and stays the same element when it is
 // shown: some SDKs need the banner's element in the page to load it, and moving a live ad frame
 // would reload it.
-import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import type { AdSdk, BannerAd } from '../timer/AdSdk.ts';
 
@@ -33,10 +33,9 @@ export function BannerAdSlot({ bannerAd, isBannerAdLoaded, sdk }: BannerAdSlotPr
 
   const shown = isBannerAdLoaded && bannerAd !== null;
   return (
-    <Box
-      component="aside"
+    <aside
       aria-label="Advertisement"
-      sx={{
+      css={{
         flexShrink: 0,
         height: shown ? bannerAd.size.height : BLANK_AD_SLOT_HEIGHT,
         display: 'flex',
@@ -45,11 +44,11 @@ export function BannerAdSlot({ bannerAd, isBannerAdLoaded, sdk }: BannerAdSlotPr
       }}
     >
       {bannerAd && (
-        <Box
+        <div
           ref={hostRef}
           data-banner-ad={shown ? 'shown' : 'waiting'}
           aria-hidden={shown ? undefined : true}
-          sx={{
+          css={{
             flexShrink: 0,
             width: bannerAd.size.width,
             height: bannerAd.size.height,
@@ -63,6 +62,6 @@ export function BannerAdSlot({ bannerAd, isBannerAdLoaded, sdk }: BannerAdSlotPr
           }}
         />
       )}
-    </Box>
+    </aside>
   );
 }

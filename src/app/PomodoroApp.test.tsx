@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
-import { AppTheme } from '../theme/AppTheme.ts';
+import { AppLook } from '../theme/AppLook.ts';
 import { PomodoroApp } from './PomodoroApp.tsx';
 import { createTestServices } from '../timer/testing/createTestHomeState.ts';
 
@@ -136,7 +136,7 @@ describe('PomodoroApp', () => {
 
   it('redraws on a change to the preference already applied, and nothing visible changes', () => {
     setUp(false);
-    const builds = vi.spyOn(AppTheme, 'lightTheme');
+    const builds = vi.spyOn(AppLook, 'lightLook');
     const state = held.state!;
     act(() => state.inputs.onThemeChanged(ThemePreference.system));
     expect(builds).toHaveBeenCalled();

@@ -1,12 +1,9 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { useCallback, useEffect, useState } from 'react';
+import { Global, ThemeProvider } from '@emotion/react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { PomodoroHomePage } from '../screens/PomodoroHomePage.tsx';
 import type { PomodoroHomePageServices } from '../timer/PomodoroHomePageState.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
-import { AppTheme } from '../theme/AppTheme.ts';
+import { AppLook } from '../theme/AppLook.ts';
 
 /** How long a change of the applied theme takes, moving linearly. */
 const THEME_SWITCH_MS = 200;
@@ -38,7 +35,7 @@ const THEME_SWITCH_TRANSITION_ON_SURFACES = THEME_SWITCH_TRANSITION.split(', ')
 // Present only while a switch runs, so that outside one nothing on the page is animated by it:
 // the pressed look of a surface and the ring's arc change at once.
 const themeSwitchStyles = (
-  <GlobalStyles
+  <Global
     styles={{
       '*, *::before, *::after': { transition: `${THEME_SWITCH_TRANSITION} !important` },
       // More specific than the rule above, so it wins among the two !important declarations.
@@ -48,6 +45,47 @@ const themeSwitchStyles = (
     }}
   />
 );
+
+/**
+ * The page-wide base rules MUI's baseline would give: box sizing, font smoothing, the
+ * body's type, colours and margin, and the browser's own controls in the page's colour scheme.
+ */
+function baselineStyles(look: AppLook) {
+  const { palette, typography } = look;
+  return {
+    html: {
+      WebkitFontSmoothing: 'antialiased',
+      MozOsxFontSmoothing: 'grayscale',
+      boxSizing: 'border-box',
+      WebkitTextSizeAdjust: '100%',
+      colorScheme: palette.mode,
+    },
+    '*, *::before, *::after': { boxSizing: 'inherit' },
+    'strong, b': { fontWeight: 700 },
+    body: {
+      margin: 0,
+      color: palette.text.primary,
+      ...typography.body1,
+      backgroundColor: palette.background.default,
+      '@media print': { backgroundColor: palette.common.white },
+      '&::backdrop': { backgroundColor: palette.background.default },
+    },
+  } as const;
+}
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function subscribeToDarkMode(onChange: () => void): () => void {
+  if (typeof window.matchMedia !== 'function') return () => {};
+  const query = window.matchMedia(DARK_QUERY);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+/** Whether the device is in dark mode now; a browser that cannot tell counts as light. */
+function deviceIsDarkNow(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches;
+}
 
 /** True from a change of `isDark` until the switch it starts has run its course. */
 function useThemeSwitch(isDark: boolean): boolean {
@@ -101,20 +139,22 @@ export function PomodoroApp({ services }: PomodoroAppProps) {
   );
   const { _themeMode } = appState;
 
-  const deviceIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const deviceIsDark = useSyncExternalStore(subscribeToDarkMode, deviceIsDarkNow);
   const isDark =
     _themeMode === ThemePreference.dark || (_themeMode === ThemePreference.system && deviceIsDark);
   const switching = useThemeSwitch(isDark);
 
-  // Both built afresh at each render of the app root; only the applied one is handed on.
-  const lightTheme = AppTheme.lightTheme();
-  const darkTheme = AppTheme.darkTheme();
-  const theme = isDark ? darkTheme : lightTheme;
-  useBrowserBarsColour(theme.palette.background.default);
+  // Both built afresh at each render of the app root; only the applied one is handed on. These are
+  // the looks the screens draw with; MUI's own themes are built by the parts drawn with MUI, once
+  // its code has arrived.
+  const light = AppLook.lightLook();
+  const dark = AppLook.darkLook();
+  const look = isDark ? dark : light;
+  useBrowserBarsColour(look.palette.background.default);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
+    <ThemeProvider theme={look}>
+      <Global styles={baselineStyles(look)} />
       {switching && themeSwitchStyles}
       <PomodoroHomePage
         onThemeChanged={_changeTheme}

@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
-import { useTheme, type Palette, type SxProps, type Theme } from '@mui/material/styles';
+/** @jsxImportSource @emotion/react */
+import type { Interpolation } from '@emotion/react';
 import {
   useLayoutEffect,
   useRef,
@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useAppLook, type AppLook } from '../theme/AppLook.ts';
 import { cssColor, withOpacity, type Argb } from '../theme/colour.ts';
 
 /** One shadow of the surface, in CSS pixels. */
@@ -26,7 +27,7 @@ const PRESSED_SHADOW_OPACITY = 0.7;
  * (upper left) painted over it. Pressed, both shrink to thin rims mostly hidden under the circle.
  */
 export function neumorphicShadows(
-  { shadowDark: dark, shadowLight: light }: Pick<Palette, 'shadowDark' | 'shadowLight'>,
+  { shadowDark: dark, shadowLight: light }: Pick<AppLook['palette'], 'shadowDark' | 'shadowLight'>,
   isPressed: boolean,
 ): readonly [NeumorphicShadow, NeumorphicShadow] {
   if (isPressed) {
@@ -80,7 +81,8 @@ export interface NeumorphicContainerProps extends Omit<
   readonly color: string;
   /** Draw the pushed-in look instead of the raised one. */
   readonly isPressed?: boolean;
-  readonly sx?: SxProps<Theme>;
+  /** More style, laid over the surface's own (plain CSS properties, nested rules allowed). */
+  readonly sx?: Interpolation<unknown>;
 }
 
 interface BoxSize {
@@ -127,21 +129,21 @@ export function NeumorphicContainer({
   sx,
   ...rest
 }: NeumorphicContainerProps) {
-  const theme = useTheme();
+  const look = useAppLook();
   const [ref, size] = useBoxSize();
   const decoration = {
     borderRadius: '50%',
     backgroundColor: color,
-    boxShadow: boxShadowCss(neumorphicShadows(theme.palette, isPressed)),
+    boxShadow: boxShadowCss(neumorphicShadows(look.palette, isPressed)),
   };
   const oblong = size !== null && Math.abs(size.width - size.height) > SQUARE_TOLERANCE_PX;
   const diameter = size ? Math.min(size.width, size.height) : 0;
 
   return (
-    <Box
+    <div
       ref={ref}
       data-neumorphic={isPressed ? 'pressed' : 'raised'}
-      sx={[
+      css={[
         {
           display: 'flex',
           alignItems: 'center',
@@ -154,15 +156,15 @@ export function NeumorphicContainer({
           isolation: 'isolate',
         },
         oblong ? {} : decoration,
-        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+        sx,
       ]}
       {...rest}
     >
       {oblong && (
-        <Box
+        <div
           aria-hidden
           data-neumorphic-circle=""
-          sx={{
+          css={{
             ...decoration,
             position: 'absolute',
             zIndex: -1,
@@ -176,6 +178,6 @@ export function NeumorphicContainer({
         />
       )}
       {child}
-    </Box>
+    </div>
   );
 }

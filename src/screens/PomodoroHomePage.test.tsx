@@ -149,7 +149,7 @@ describe('PomodoroHomePage', () => {
     if (platform.pendingFrameCount === 0) advance(1000);
     expect(platform.pendingFrameCount).toBe(1);
 
-    const circle = ring().querySelector('.MuiCircularProgress-circle')!;
+    const circle = ring().querySelector('[data-ring="arc"]')!;
     const offsets: string[] = [];
     const spoken = new Set<string | null>();
     for (let i = 0; i < 20; i += 1) {

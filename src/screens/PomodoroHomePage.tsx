@@ -1,16 +1,6 @@
-import PauseRounded from '@mui/icons-material/PauseRounded';
-import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import Refresh from '@mui/icons-material/Refresh';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+/** @jsxImportSource @emotion/react */
+import type { CSSObject } from '@emotion/react';
+import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { AdSdk } from '../timer/AdSdk.ts';
 import { BannerAdSlot, BLANK_AD_SLOT_HEIGHT } from '../ads/BannerAdSlot.tsx';
 import type {
@@ -19,8 +9,10 @@ import type {
   PomodoroHomePageServices,
 } from '../timer/PomodoroHomePageState.ts';
 import { pomodoroStateLabel } from '../timer/PomodoroState.ts';
+import { useAppLook } from '../theme/AppLook.ts';
+import { Icon } from './icons.tsx';
 import { NeumorphicContainer } from './NeumorphicContainer.tsx';
-import { SettingsTooltip } from './SettingsTooltip.tsx';
+import { SettingsButton, useMuiParts } from './SettingsButton.tsx';
 import { timeLeftInWords } from './timeLeftInWords.ts';
 import { usePomodoroHomePageState } from './usePomodoroHomePageState.ts';
 import { useSettingsSheet } from './settings/useSettingsSheet.tsx';
@@ -28,8 +20,11 @@ import { useSettingsSheet } from './settings/useSettingsSheet.tsx';
 /** The square that holds the ring and the readout. */
 const RING_SIZE = 260;
 const RING_STROKE = 22;
-/** CircularProgress measures its stroke in a 44-unit view box stretched over `size`. */
-const RING_THICKNESS = (RING_STROKE * 44) / RING_SIZE;
+/** The ring is drawn in a 44-unit view box stretched over RING_SIZE, as MUI's is. */
+const RING_VIEW_BOX = 44;
+const RING_THICKNESS = (RING_STROKE * RING_VIEW_BOX) / RING_SIZE;
+const RING_RADIUS = (RING_VIEW_BOX - RING_THICKNESS) / 2;
+const RING_CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;
 const RING_SURFACE_PADDING = 20;
 const GAP_BELOW_RING = 60;
 const GAP_BELOW_BUTTONS = 20;
@@ -54,6 +49,11 @@ const BLOCK_HEIGHT =
  * scroll instead.
  */
 const MIN_BLOCK_SCALE = 0.4;
+/** The title bar's side spacing: 16, and 24 from 600 px wide, as MUI's toolbar has it. */
+const TITLE_BAR_GUTTERS = [
+  { paddingLeft: 16, paddingRight: 16 },
+  { '@media (min-width:600px)': { paddingLeft: 24, paddingRight: 24 } },
+] as const;
 /** The title bar's height, which MUI's toolbar sets per screen size and orientation. */
 const TITLE_BAR_HEIGHT = '--title-bar-height';
 
@@ -93,51 +93,70 @@ export function PomodoroHomePage({
 }
 
 function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: AdSdk }) {
-  const theme = useTheme();
+  const look = useAppLook();
   const { openSettingsSheet, settingsSheet } = useSettingsSheet(state);
-  const colours = theme.palette;
-  const accent = theme.palette.indicator;
+  const [mui, loadMuiNow] = useMuiParts();
+  const colours = look.palette;
+  const accent = look.palette.indicator;
+  const toolbarHeight = titleBarHeightRules(look.mixins.toolbar);
 
   return (
-    <Box
-      sx={{
+    <div
+      css={{
         boxSizing: 'border-box',
         minHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: 'background.default',
-        ...titleBarHeightRules(theme.mixins.toolbar),
+        backgroundColor: colours.background.default,
+        ...toolbarHeight,
         // Clear of the status and navigation bars and of display cut-outs, on every side.
         padding:
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
     >
-      <AppBar
-        position="static"
-        color="transparent"
-        elevation={0}
-        sx={{ backgroundColor: 'transparent', backgroundImage: 'none', boxShadow: 'none' }}
+      {/* The title bar: transparent and flat, so the page shows through it. */}
+      <header
+        css={{
+          transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+          display: 'flex',
+          flexDirection: 'column',
+          width: '100%',
+          boxSizing: 'border-box',
+          flexShrink: 0,
+          position: 'static',
+          color: 'inherit',
+          backgroundColor: 'transparent',
+          backgroundImage: 'none',
+          boxShadow: 'none',
+        }}
       >
-        <Toolbar
-          sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}
+        <div
+          css={[
+            { position: 'relative' },
+            ...TITLE_BAR_GUTTERS,
+            look.mixins.toolbar as CSSObject,
+            { display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' },
+          ]}
         >
           <span />
-          <Typography component="h1" variant="titleLarge" sx={{ color: colours.phaseLabel }}>
+          <h1 css={{ margin: 0, ...look.typography.titleLarge, color: colours.phaseLabel }}>
             {pomodoroStateLabel(state._currentState)}
-          </Typography>
-          <Box sx={{ justifySelf: 'end' }}>
-            <SettingsTooltip title="Settings">
-              <IconButton aria-label="Settings" onClick={openSettingsSheet}>
-                <SettingsOutlined sx={{ color: colours.settingsIcon }} />
-              </IconButton>
-            </SettingsTooltip>
-          </Box>
-        </Toolbar>
-      </AppBar>
+          </h1>
+          <div css={{ justifySelf: 'end' }}>
+            <SettingsButton
+              onClick={openSettingsSheet}
+              parts={mui}
+              loadParts={() => {
+                loadMuiNow().catch(() => {});
+              }}
+            />
+          </div>
+        </div>
+      </header>
 
-      <Box component="main" sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
-        <Box
-          sx={{
+      <main css={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
+        <div
+          css={{
             flex: '1 0 auto',
             display: 'flex',
             flexDirection: 'column',
@@ -157,14 +176,15 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
                 value={state._progressAnimation.value}
                 arcColour={accent}
                 trackColour={colours.ringTrack}
+                readoutStyle={look.typography.displayLarge}
                 readout={state._formatTime(state._remainingSeconds)}
                 valueText={timeLeftInWords(state._remainingSeconds)}
               />
             }
           />
-          <Box sx={{ height: GAP_BELOW_RING, flexShrink: 0 }} />
-          <Box
-            sx={{
+          <div css={{ height: GAP_BELOW_RING, flexShrink: 0 }} />
+          <div
+            css={{
               alignSelf: 'stretch',
               display: 'flex',
               justifyContent: 'space-evenly',
@@ -177,7 +197,7 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
               surface={colours.surface}
               onPress={() => state._resetCurrentTimer()}
             >
-              <Refresh sx={{ fontSize: SIDE_BUTTON_ICON, color: colours.sideIcon }} />
+              <Icon name="Refresh" size={SIDE_BUTTON_ICON} color={colours.sideIcon} />
             </RoundButton>
             <RoundButton
               label={state._isRunning ? 'Pause' : 'Start'}
@@ -186,11 +206,11 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
               isPressed={state._isPlayPressed}
               onPress={() => state._toggleTimer()}
             >
-              {state._isRunning ? (
-                <PauseRounded sx={{ fontSize: PLAY_BUTTON_ICON, color: accent }} />
-              ) : (
-                <PlayArrowRounded sx={{ fontSize: PLAY_BUTTON_ICON, color: accent }} />
-              )}
+              <Icon
+                name={state._isRunning ? 'PauseRounded' : 'PlayArrowRounded'}
+                size={PLAY_BUTTON_ICON}
+                color={accent}
+              />
             </RoundButton>
             <RoundButton
               label="Skip"
@@ -198,19 +218,20 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
               surface={colours.surface}
               onPress={() => state._moveToNextState()}
             >
-              <SkipNextRounded sx={{ fontSize: SIDE_BUTTON_ICON, color: colours.sideIcon }} />
+              <Icon name="SkipNextRounded" size={SIDE_BUTTON_ICON} color={colours.sideIcon} />
             </RoundButton>
-          </Box>
-          <Box sx={{ height: GAP_BELOW_BUTTONS, flexShrink: 0 }} />
-        </Box>
+          </div>
+          <div css={{ height: GAP_BELOW_BUTTONS, flexShrink: 0 }} />
+        </div>
         <BannerAdSlot
           bannerAd={state._bannerAd}
           isBannerAdLoaded={state._isBannerAdLoaded}
           sdk={adSdk}
         />
-      </Box>
-      {settingsSheet}
-    </Box>
+      </main>
+      {/* The sheet is drawn with MUI's components, under its theme. */}
+      {mui && settingsSheet && <mui.MuiScope>{settingsSheet}</mui.MuiScope>}
+    </div>
   );
 }
 
@@ -219,40 +240,70 @@ interface RingProps {
   readonly value: number;
   readonly arcColour: string;
   readonly trackColour: string;
+  readonly readoutStyle: CSSProperties;
   readonly readout: string;
   /** What a screen reader says for the ring: the readout in words, so it changes with it. */
   readonly valueText: string;
 }
 
-function Ring({ value, arcColour, trackColour, readout, valueText }: RingProps) {
+/**
+ * The ring: a determinate circular progress indicator drawn as MUI draws one (the same
+ * elements, view box and stroke geometry), the arc starting at the top and running clockwise.
+ * The arc's length is set in the element's own style, so a tick changes no style sheet.
+ */
+function Ring({ value, arcColour, trackColour, readoutStyle, readout, valueText }: RingProps) {
+  const percent = value * 100;
   return (
-    <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, flex: 'none' }}>
-      <CircularProgress
-        variant="determinate"
-        enableTrackSlot
-        value={value * 100}
-        aria-valuenow={Math.round(value * 100)}
+    <div css={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, flex: 'none' }}>
+      <span
+        role="progressbar"
+        aria-valuenow={Math.round(percent)}
+        aria-valuemin={0}
+        aria-valuemax={100}
         aria-valuetext={valueText}
         aria-label="Time left"
-        size={RING_SIZE}
-        thickness={RING_THICKNESS}
-        sx={{
+        css={{
+          display: 'inline-block',
           position: 'absolute',
           inset: 0,
           color: arcColour,
           transition: 'none',
-          '& .MuiCircularProgress-circle': {
-            stroke: arcColour,
-            strokeLinecap: 'round',
+        }}
+        style={{ width: RING_SIZE, height: RING_SIZE, transform: 'rotate(-90deg)' }}
+      >
+        <svg
+          viewBox={`${RING_VIEW_BOX / 2} ${RING_VIEW_BOX / 2} ${RING_VIEW_BOX} ${RING_VIEW_BOX}`}
+          css={{ display: 'block' }}
+        >
+          <circle
+            data-ring="track"
+            cx={RING_VIEW_BOX}
+            cy={RING_VIEW_BOX}
+            r={RING_RADIUS}
+            fill="none"
+            strokeWidth={RING_THICKNESS}
+            aria-hidden="true"
+            css={{ stroke: trackColour, opacity: 1 }}
+          />
+          <circle
+            data-ring="arc"
+            cx={RING_VIEW_BOX}
+            cy={RING_VIEW_BOX}
+            r={RING_RADIUS}
+            fill="none"
+            strokeWidth={RING_THICKNESS}
             // The animator already moves the ring frame by frame; a CSS transition on top would
             // smear every jump and lag every 300 ms transition.
-            transition: 'none',
-          },
-          '& .MuiCircularProgress-track': { stroke: trackColour, opacity: 1 },
-        }}
-      />
-      <Box
-        sx={{
+            css={{ stroke: arcColour, strokeLinecap: 'round', transition: 'none' }}
+            style={{
+              strokeDasharray: RING_CIRCUMFERENCE.toFixed(3),
+              strokeDashoffset: `${(((100 - percent) / 100) * RING_CIRCUMFERENCE).toFixed(3)}px`,
+            }}
+          />
+        </svg>
+      </span>
+      <div
+        css={{
           position: 'absolute',
           inset: 0,
           display: 'flex',
@@ -260,11 +311,11 @@ function Ring({ value, arcColour, trackColour, readout, valueText }: RingProps) 
           justifyContent: 'center',
         }}
       >
-        <Typography role="timer" variant="displayLarge" component="p">
+        <p role="timer" css={{ margin: 0, ...readoutStyle }}>
           {readout}
-        </Typography>
-      </Box>
-    </Box>
+        </p>
+      </div>
+    </div>
   );
 }
 
@@ -289,7 +340,7 @@ function RoundButton({
   onPress,
   children,
 }: RoundButtonProps) {
-  const theme = useTheme();
+  const look = useAppLook();
   // Like a native button, Space acts on release, and only if it was pressed on this button.
   const spaceHeld = useRef(false);
   const onKeyDown = (event: KeyboardEvent) => {
@@ -337,7 +388,7 @@ function RoundButton({
         // Two tones, dark inside light, so that one of them stands out on any page background
         // and on either shadow: the accent alone is too faint on the light page.
         '&:focus-visible': {
-          outline: `${FOCUS_RING_WIDTH}px solid ${theme.palette.focusRingInner}`,
+          outline: `${FOCUS_RING_WIDTH}px solid ${look.palette.focusRingInner}`,
           outlineOffset: 4,
         },
         '&:focus-visible::after': {
@@ -345,7 +396,7 @@ function RoundButton({
           position: 'absolute',
           inset: -(4 + 2 * FOCUS_RING_WIDTH),
           borderRadius: '50%',
-          border: `${FOCUS_RING_WIDTH}px solid ${theme.palette.focusRingOuter}`,
+          border: `${FOCUS_RING_WIDTH}px solid ${look.palette.focusRingOuter}`,
           pointerEvents: 'none',
         },
       }}

@@ -1,0 +1,50 @@
+// What the first screen must download before it can draw: the scripts that index.html loads by
+// itself (the entry and the chunks it preloads), gzip-compressed as a server would send them. A
+// byte count, so it holds on any machine; how fast they arrive and run is the benchmark's part.
+import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** The budget, in gzip bytes, for the first screen's JavaScript. */
+const FIRST_SCREEN_JS_BUDGET = 100 * 1024;
+/** The level of a server set to compress as hard as it can, as the first-load benchmark serves. */
+const GZIP_LEVEL = 9;
+
+/** The scripts that an index.html loads before anything runs: module scripts and preloads. */
+function firstScreenScripts(html: string): string[] {
+  const found: string[] = [];
+  for (const tag of html.matchAll(/<(script|link)\b[^>]*>/g)) {
+    const [text, name] = tag;
+    const src = /\b(?:src|href)="([^"]+\.js)"/.exec(text)?.[1];
+    if (!src) continue;
+    if (name === 'script' || /\brel="modulepreload"/.test(text)) found.push(src);
+  }
+  return found;
+}
+
+test.describe('the first screen', () => {
+  test('finds the entry and every preload in an index.html', () => {
+    const html = `<head>
+      <script type="module" crossorigin src="/assets/index-a1.js"></script>
+      <link rel="modulepreload" crossorigin href="/assets/shared-b2.js">
+      <link rel="stylesheet" href="/assets/index-c3.css">
+      <link rel="icon" href="/favicon.svg">
+    </head>`;
+    expect(firstScreenScripts(html)).toEqual(['/assets/index-a1.js', '/assets/shared-b2.js']);
+  });
+
+  test(`loads at most ${FIRST_SCREEN_JS_BUDGET / 1024} KB of JavaScript, gzip`, ({ baseURL }) => {
+    // The browser suite builds into .e2e-build/<port>, the port of the server it then starts.
+    const buildDir = join(process.cwd(), '.e2e-build', new URL(baseURL!).port);
+    const scripts = firstScreenScripts(readFileSync(join(buildDir, 'index.html'), 'utf8'));
+    expect(scripts.length).toBeGreaterThan(0);
+    const sizes = scripts.map((src) => ({
+      src,
+      gzip: gzipSync(readFileSync(join(buildDir, src)), { level: GZIP_LEVEL }).length,
+    }));
+    const total = sizes.reduce((sum, file) => sum + file.gzip, 0);
+    const listed = sizes.map((file) => `${file.src} ${(file.gzip / 1024).toFixed(1)} KB`);
+    expect(total, `first screen: ${listed.join(', ')}`).toBeLessThanOrEqual(FIRST_SCREEN_JS_BUDGET);
+  });
+});

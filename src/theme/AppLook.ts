@@ -1,0 +1,257 @@
+// The app's look as plain values: the palette, the two themes' settings, and the parts of a theme
+// that the first screen draws with. No MUI code here, so that the first screen can be drawn
+// without building an MUI theme; AppTheme builds MUI's themes from the same settings.
+import { ThemeContext } from '@emotion/react';
+import { useContext, type CSSProperties } from 'react';
+import { argbFromHex, cssColor, withOpacity, type Argb } from './colour.ts';
+import { DARK_PAGE_BACKGROUND, LIGHT_PAGE_BACKGROUND } from './pageConstants.mjs';
+
+/** The Material Design palette tones this app uses, as ARGB. */
+export const Tones = {
+  white: 0xffffffff,
+  black: 0xff000000,
+  grey200: 0xffeeeeee,
+  grey300: 0xffe0e0e0,
+  grey400: 0xffbdbdbd,
+  grey500: 0xff9e9e9e,
+  grey600: 0xff757575,
+  grey700: 0xff616161,
+  grey800: 0xff424242,
+  grey900: 0xff212121,
+  deepOrange300: 0xffff8a65,
+  deepOrange600: 0xfff4511e,
+} as const satisfies Record<string, Argb>;
+
+/** The five text style roles every screen draws with. */
+export type TextRole = 'displayLarge' | 'titleLarge' | 'titleMedium' | 'bodyLarge' | 'bodyMedium';
+
+export type Brightness = 'light' | 'dark';
+
+/** The ten palette values; AppTheme carries them as its static members. */
+export const Palette = {
+  lightPrimary: Tones.grey300,
+  lightBG: argbFromHex(LIGHT_PAGE_BACKGROUND),
+  lightAccent: Tones.deepOrange300,
+  lightShadowLight: Tones.white,
+  lightShadowDark: Tones.grey500,
+  darkPrimary: Tones.grey800,
+  /** Near black, between black and grey 900; not a palette tone. */
+  darkBG: argbFromHex(DARK_PAGE_BACKGROUND),
+  darkAccent: Tones.deepOrange600,
+  darkShadowLight: Tones.grey700,
+  darkShadowDark: withOpacity(Tones.black, 0.5),
+} as const;
+
+/**
+ * What each role takes from the Material type scale before its own size, weight and colour are
+ * laid over it: line height (as a multiple of the size), letter spacing and the regular weight.
+ */
+const TYPE_SCALE: Readonly<Record<TextRole, { lineHeight: number; letterSpacing: string }>> = {
+  displayLarge: { lineHeight: 1.12, letterSpacing: '-0.25px' },
+  titleLarge: { lineHeight: 1.27, letterSpacing: '0px' },
+  titleMedium: { lineHeight: 1.5, letterSpacing: '0.15px' },
+  bodyLarge: { lineHeight: 1.5, letterSpacing: '0.5px' },
+  bodyMedium: { lineHeight: 1.43, letterSpacing: '0.25px' },
+};
+
+export interface RoleSetting {
+  readonly size: number;
+  readonly weight?: number;
+  readonly color: Argb;
+}
+
+export interface ThemeSettings {
+  readonly brightness: Brightness;
+  readonly primary: Argb;
+  readonly pageBackground: Argb;
+  readonly indicator: Argb;
+  readonly sheetBackground: Argb;
+  readonly divider: Argb;
+  readonly icon: Argb;
+  readonly radioIdle: Argb;
+  readonly raisedForeground: Argb;
+  readonly ringTrack: Argb;
+  readonly phaseLabel: Argb;
+  readonly settingsIcon: Argb;
+  readonly sideIcon: Argb;
+  readonly shadowDark: Argb;
+  readonly shadowLight: Argb;
+  readonly onAccent: Argb;
+  readonly roles: Readonly<Record<TextRole, RoleSetting>>;
+}
+
+export const LIGHT_SETTINGS: ThemeSettings = {
+  brightness: 'light',
+  primary: Palette.lightPrimary,
+  pageBackground: Palette.lightBG,
+  indicator: Palette.lightAccent,
+  sheetBackground: Palette.lightBG,
+  divider: Tones.grey400,
+  icon: Tones.grey700,
+  radioIdle: Tones.grey600,
+  raisedForeground: Tones.grey800,
+  ringTrack: withOpacity(Tones.grey400, 0.3),
+  phaseLabel: Tones.grey700,
+  settingsIcon: Tones.grey600,
+  sideIcon: Tones.grey700,
+  shadowDark: Palette.lightShadowDark,
+  shadowLight: Palette.lightShadowLight,
+  onAccent: Tones.white,
+  roles: {
+    displayLarge: { size: 56, weight: 700, color: Tones.grey900 },
+    titleLarge: { size: 24, weight: 600, color: Tones.grey800 },
+    titleMedium: { size: 18, weight: 600, color: Tones.grey800 },
+    bodyLarge: { size: 18, color: Tones.grey800 },
+    bodyMedium: { size: 16, color: Tones.grey700 },
+  },
+};
+
+export const DARK_SETTINGS: ThemeSettings = {
+  brightness: 'dark',
+  primary: Palette.darkPrimary,
+  pageBackground: Palette.darkBG,
+  indicator: Palette.darkAccent,
+  sheetBackground: Palette.darkPrimary,
+  divider: Tones.grey700,
+  icon: Tones.grey400,
+  radioIdle: Tones.grey500,
+  raisedForeground: Tones.white,
+  ringTrack: withOpacity(Tones.grey700, 0.4),
+  phaseLabel: Tones.grey300,
+  settingsIcon: Tones.grey400,
+  sideIcon: Tones.grey400,
+  shadowDark: Palette.darkShadowDark,
+  shadowLight: Palette.darkShadowLight,
+  onAccent: Tones.black,
+  roles: {
+    displayLarge: { size: 56, weight: 700, color: Tones.grey200 },
+    titleLarge: { size: 24, weight: 600, color: Tones.grey300 },
+    titleMedium: { size: 18, weight: 600, color: Tones.grey300 },
+    bodyLarge: { size: 18, color: Tones.grey300 },
+    bodyMedium: { size: 16, color: Tones.grey400 },
+  },
+};
+
+/**
+ * MUI's defaults that the look builds on, written out so that drawing the first screen
+ * needs no MUI theme; a test holds them to MUI's own.
+ */
+export const MUI_DEFAULTS = {
+  fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+  fontWeightRegular: 400,
+  /** Its root font size of 16 px, with its body size of 14 px, gives px / 16 rem. */
+  pxToRem: (px: number) => `${px / 16}rem`,
+  body1: {
+    fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+    fontWeight: 400,
+    fontSize: '1rem',
+    lineHeight: 1.5,
+    letterSpacing: '0.00938em',
+  },
+  /** The title bar's height by screen size and orientation. */
+  toolbar: {
+    minHeight: 56,
+    '@media (min-width:0px)': { '@media (orientation: landscape)': { minHeight: 48 } },
+    '@media (min-width:600px)': { minHeight: 64 },
+  },
+  light: {
+    text: { primary: 'rgba(0, 0, 0, 0.87)' },
+    action: { active: 'rgba(0, 0, 0, 0.54)', hover: 'rgba(0, 0, 0, 0.04)' },
+  },
+  dark: {
+    text: { primary: '#fff' },
+    action: { active: '#fff', hover: 'rgba(255, 255, 255, 0.08)' },
+  },
+  common: { white: '#fff' },
+} as const;
+
+export function roleStyle(role: TextRole, setting: RoleSetting): CSSProperties {
+  const { fontFamily, fontWeightRegular, pxToRem } = MUI_DEFAULTS;
+  return {
+    fontFamily,
+    fontWeight: setting.weight ?? fontWeightRegular,
+    fontSize: pxToRem(setting.size),
+    lineHeight: TYPE_SCALE[role].lineHeight,
+    letterSpacing: TYPE_SCALE[role].letterSpacing,
+    color: cssColor(setting.color),
+  };
+}
+
+/**
+ * What the first screen reads of a theme. Its shape is a part of the MUI theme's shape, so a
+ * screen drawn under an MUI theme (a test's, say) reads the same values from that theme.
+ */
+export interface AppLook {
+  readonly palette: {
+    readonly mode: Brightness;
+    readonly background: { readonly default: string };
+    readonly text: { readonly primary: string };
+    readonly action: { readonly active: string; readonly hover: string };
+    readonly common: { readonly white: string };
+    readonly indicator: string;
+    readonly surface: string;
+    readonly ringTrack: string;
+    readonly phaseLabel: string;
+    readonly settingsIcon: string;
+    readonly sideIcon: string;
+    readonly shadowDark: Argb;
+    readonly shadowLight: Argb;
+    readonly focusRingInner: string;
+    readonly focusRingOuter: string;
+  };
+  readonly typography: {
+    readonly body1: CSSProperties;
+    readonly titleLarge: CSSProperties;
+    readonly displayLarge: CSSProperties;
+  };
+  readonly mixins: { readonly toolbar: object };
+}
+
+function buildLook(s: ThemeSettings): AppLook {
+  const { text, action } = MUI_DEFAULTS[s.brightness];
+  return {
+    palette: {
+      mode: s.brightness,
+      background: { default: cssColor(s.pageBackground) },
+      text,
+      action,
+      common: MUI_DEFAULTS.common,
+      indicator: cssColor(s.indicator),
+      surface: cssColor(s.primary),
+      ringTrack: cssColor(s.ringTrack),
+      phaseLabel: cssColor(s.phaseLabel),
+      settingsIcon: cssColor(s.settingsIcon),
+      sideIcon: cssColor(s.sideIcon),
+      shadowDark: s.shadowDark,
+      shadowLight: s.shadowLight,
+      focusRingInner: cssColor(Tones.grey900),
+      focusRingOuter: cssColor(Tones.white),
+    },
+    typography: {
+      body1: MUI_DEFAULTS.body1,
+      titleLarge: roleStyle('titleLarge', s.roles.titleLarge),
+      displayLarge: roleStyle('displayLarge', s.roles.displayLarge),
+    },
+    mixins: { toolbar: MUI_DEFAULTS.toolbar },
+  };
+}
+
+/** The two looks, as AppTheme has the two MUI themes. */
+export const AppLook = {
+  /** A new light look on every call. */
+  lightLook: (): AppLook => buildLook(LIGHT_SETTINGS),
+  /** A new dark look on every call. */
+  darkLook: (): AppLook => buildLook(DARK_SETTINGS),
+};
+
+/** Where an MUI theme provider given a scoped theme keeps it in the styling engine's context. */
+export const MUI_THEME_KEY = '$$material';
+
+/**
+ * The look in effect: the app root's, or an MUI theme where an MUI theme provider is around
+ * (it lays its theme over the context's, or keeps a scoped one under its own key).
+ */
+export function useAppLook(): AppLook {
+  const context = useContext(ThemeContext) as Record<string, unknown>;
+  return (context[MUI_THEME_KEY] ?? context) as AppLook;
+}
