@@ -23,7 +23,11 @@ import { serveDirectory } from './support/staticServer.ts';
 const RUNS = 5;
 const THROTTLE = 4;
 const JS_BUDGET = 120 * 1024;
+/** Where the first screen is headed once its own pieces are lightened. */
+const JS_GOAL = 100 * 1024;
 const SHEET_BUDGET_MS = 100;
+const LATER_SHEET_BUDGET_MS = 60;
+const LONG_TASK_BUDGET_MS = 50;
 
 // Records when the readout first appears, and the start of the frame that paints it.
 const FIRST_RENDER_PROBE = `(() => {
@@ -40,6 +44,11 @@ const FIRST_RENDER_PROBE = `(() => {
     requestAnimationFrame(() => { marks.frame = performance.now(); });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  // Every task over 50 ms, with its start, so that those after the first render can be told apart.
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   // Resolves with the times from a click to the first frame that shows any of the open sheet,
   // and to the first frame in which it has stopped sliding in.
   window.__timeSheetOpening = () => new Promise((resolve) => {
@@ -76,12 +85,17 @@ const FIRST_RENDER_PROBE = `(() => {
 declare global {
   interface Window {
     __firstRender?: { inDom?: number; frame?: number };
+    __longTasks?: [number, number][];
     __timeSheetOpening?: () => Promise<{ frame: number; slidIn: number }>;
   }
 }
 
 interface Load {
   readonly readoutFrame: number;
+  /** Longest main-thread task (Long Tasks API: over 50 ms, else 0) after the readout's frame. */
+  readonly longestTaskAfter: number;
+  /** The same before it: the start-up the first render waits on. */
+  readonly longestTaskBefore: number;
   /** The JS and CSS that index.html names (entry and preloads): what must arrive before any render. */
   readonly firstScreenJs: number;
   readonly firstScreenCss: number;
@@ -108,9 +122,11 @@ async function measureLoad(page: Page, origin: string, firstScreen: Set<string>)
   await page.waitForFunction(() => window.__firstRender?.frame !== undefined, undefined, {
     timeout: 30_000,
   });
-  await sleep(1500); // let what loads on demand at start-up arrive
+  // Let what loads on demand at start-up arrive, and whatever it sets off run.
+  await sleep(4000);
   const seen = await page.evaluate(() => ({
     frame: window.__firstRender!.frame!,
+    longTasks: window.__longTasks ?? [],
     html: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
       .encodedBodySize,
     resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
@@ -123,8 +139,12 @@ async function measureLoad(page: Page, origin: string, firstScreen: Set<string>)
   const sum = (list: typeof own) => list.reduce((total, r) => total + r.size, 0);
   const isFirst = (r: (typeof own)[number]) => firstScreen.has(r.url.pathname);
   const onDemand = own.filter((r) => !isFirst(r) && r.url.pathname.endsWith('.js'));
+  const longest = (tasks: [number, number][]) =>
+    tasks.reduce((max, [, duration]) => Math.max(max, duration), 0);
   return {
     readoutFrame: seen.frame,
+    longestTaskAfter: longest(seen.longTasks.filter(([start]) => start >= seen.frame)),
+    longestTaskBefore: longest(seen.longTasks.filter(([start]) => start < seen.frame)),
     firstScreenJs: sum(own.filter((r) => isFirst(r) && r.url.pathname.endsWith('.js'))),
     firstScreenCss: sum(own.filter((r) => isFirst(r) && r.url.pathname.endsWith('.css'))),
     html: seen.html,
@@ -211,17 +231,25 @@ try {
 
 const m = (
   loads: Load[],
-  key: 'readoutFrame' | 'firstScreenJs' | 'firstScreenCss' | 'onDemandJs' | 'html',
+  key:
+    | 'readoutFrame'
+    | 'firstScreenJs'
+    | 'firstScreenCss'
+    | 'onDemandJs'
+    | 'html'
+    | 'longestTaskAfter'
+    | 'longestTaskBefore',
 ) => median(loads.map((load) => load[key]));
 const appJs = m(throttled, 'firstScreenJs');
 const frames = (openings: SheetOpening[]) => openings.map((opening) => opening.frame);
 const sheetFirst = median(frames(firstOpen));
+const sheetLater = median(frames(secondOpen));
 const figures: Figure[] = [
   {
     figure: 'First screen JavaScript (gzip): the entry and the modules index.html preloads',
     measured: kb(appJs),
     reference: `bare React page ${kb(m(bareReact, 'firstScreenJs'))}`,
-    budget: `≤ ${kb(JS_BUDGET)}: ${appJs <= JS_BUDGET ? 'kept' : `MISSED by ${kb(appJs - JS_BUDGET)}`}`,
+    budget: `≤ ${kb(JS_BUDGET)}: ${appJs <= JS_BUDGET ? 'kept' : `MISSED by ${kb(appJs - JS_BUDGET)}`}; goal ≤ ${kb(JS_GOAL)}: ${appJs <= JS_GOAL ? 'kept' : `MISSED by ${kb(appJs - JS_GOAL)}`}`,
   },
   {
     figure: 'First screen CSS files (gzip)',
@@ -245,12 +273,26 @@ const figures: Figure[] = [
     reference: `same page unthrottled ${ms(m(unthrottled, 'readoutFrame'))}; bare React page at ${THROTTLE}x ${ms(m(bareReact, 'readoutFrame'))}`,
   },
   {
+    figure: `Longest main-thread task after the first render (Long Tasks API, 0 = none over 50 ms), CPU ${THROTTLE}x slower, within 4 s, median of ${RUNS}`,
+    measured: `${ms(m(throttled, 'longestTaskAfter'))} (runs: ${throttled.map((load) => load.longestTaskAfter.toFixed(0)).join(', ')})`,
+    reference: `longest task before the first render ${ms(m(throttled, 'longestTaskBefore'))}; after it, unthrottled ${ms(m(unthrottled, 'longestTaskAfter'))}`,
+    budget: `≤ ${LONG_TASK_BUDGET_MS} ms: ${m(throttled, 'longestTaskAfter') <= LONG_TASK_BUDGET_MS ? 'kept' : 'MISSED'}`,
+  },
+  {
     figure: `Settings sheet, first opening: click to the first frame showing it, CPU ${THROTTLE}x slower, median of ${RUNS}`,
     measured: `${ms(sheetFirst)} (runs: ${frames(firstOpen)
       .map((v) => v.toFixed(0))
       .join(', ')}); code fetched on opening: ${firstOpen[0]?.fetched.join(', ') || 'none'}`,
     reference: `second opening ${ms(median(frames(secondOpen)))}; first opening unthrottled ${ms(median(frames(unthrottledOpen)))}`,
     budget: `< ${SHEET_BUDGET_MS} ms: ${sheetFirst < SHEET_BUDGET_MS ? 'kept' : 'MISSED'}`,
+  },
+  {
+    figure: `Settings sheet, a later opening: click to the first frame showing it, CPU ${THROTTLE}x slower, median of ${RUNS}`,
+    measured: `${ms(sheetLater)} (runs: ${frames(secondOpen)
+      .map((v) => v.toFixed(0))
+      .join(', ')})`,
+    reference: `first opening ${ms(sheetFirst)}`,
+    budget: `≤ ${LATER_SHEET_BUDGET_MS} ms: ${sheetLater <= LATER_SHEET_BUDGET_MS ? 'kept' : 'MISSED'}`,
   },
   {
     figure: `Settings sheet, first opening: click to the sheet standing fully in (its slide included), CPU ${THROTTLE}x slower`,

@@ -20,6 +20,7 @@ const SECTIONS = [
   'countdown-cost',
   'transitions',
   'time-accuracy',
+  'lighthouse',
 ] as const;
 export type SectionKey = (typeof SECTIONS)[number];
 
