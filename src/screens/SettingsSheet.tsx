@@ -4,13 +4,21 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import { useTheme, type Theme } from '@mui/material/styles';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { alpha, getOverlayAlpha, useTheme, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useId, useState, type ChangeEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useId,
+  useMemo,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+} from 'react';
 import { Tones } from '../shell/AppTheme.ts';
 import { cssColor, withOpacity } from '../shell/withOpacity.ts';
 import { isThemePreference, ThemePreference } from '../timer/ThemePreference.ts';
+import { BottomSheet } from './BottomSheet.tsx';
 import { _buildDurationSettingRow } from './DurationSettingRow.tsx';
 
 /** What one opening of the sheet edits; nothing reaches the home screen before Apply. */
@@ -46,13 +54,24 @@ const THEME_ENTRIES: readonly { readonly value: ThemePreference; readonly label:
   { value: ThemePreference.system, label: 'System Default' },
 ];
 
-// The sheet can only be dragged shut; it is opened from the settings icon alone.
-const ignoreSwipeOpen = (): void => {};
+/** The toolkit's raised sheet surface: its paper colour, shadow and, when dark, overlay. */
+const SHEET_ELEVATION = 16;
+
+function sheetSurface(theme: Theme): CSSProperties {
+  const overlay = alpha('#fff', getOverlayAlpha(SHEET_ELEVATION));
+  return {
+    backgroundColor: theme.palette.background.paper,
+    backgroundImage:
+      theme.palette.mode === 'dark' ? `linear-gradient(${overlay}, ${overlay})` : undefined,
+    boxShadow: theme.shadows[SHEET_ELEVATION],
+    color: theme.palette.text.primary,
+  };
+}
 
 /**
- * The sheet stays mounted, hidden, between openings (the drawer's own default), so that an
- * opening only slides in content that is already built, styled and laid out. Memoised: the home
- * screen redraws every second, and a closed sheet must not redraw with it.
+ * The sheet stays mounted, hidden, between openings, so that an opening only slides in content
+ * that is already built and styled. Memoised: the home screen redraws every second, and a closed
+ * sheet must not redraw with it.
  */
 export const SettingsSheet = memo(function SettingsSheet({
   open,
@@ -61,24 +80,12 @@ export const SettingsSheet = memo(function SettingsSheet({
   onCancel,
 }: SettingsSheetProps) {
   const titleId = useId();
+  const theme = useTheme();
+  const surface = useMemo(() => sheetSurface(theme), [theme]);
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onClose={onCancel}
-      onOpen={ignoreSwipeOpen}
-      disableSwipeToOpen
-      slotProps={{
-        paper: {
-          'aria-labelledby': titleId,
-          // Full width on a phone; a centred column of the usual sheet width on wider screens.
-          // The panel inside does its own scrolling, within the screen's height.
-          sx: { maxWidth: 640, mx: 'auto', overflowY: 'hidden' },
-        },
-      }}
-    >
+    <BottomSheet open={open} onDismiss={onCancel} aria-labelledby={titleId} style={surface}>
       <SettingsPanel opening={opening} titleId={titleId} onApply={onApply} onCancel={onCancel} />
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 });
 
