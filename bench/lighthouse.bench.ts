@@ -4,7 +4,8 @@
 // binary that npm installed from the registry package for this machine (the same one the
 // Capacitor CLI uses). Each run starts the system Chromium afresh with the flags every browser
 // run here uses; requests to any other host are blocked, as the machine has no network.
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -44,11 +45,19 @@ interface LighthouseReport {
   >;
 }
 
-function runLighthouse(node: string, chromium: string, url: string): [Run, string] {
+// Chromium's sandbox does not start for root (as in a container); Playwright drops it there too.
+const chromeFlags = [
+  '--headless=new',
+  ...CHROMIUM_ARGS,
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+async function runLighthouse(node: string, chromium: string, url: string): Promise<[Run, string]> {
   const dir = mkdtempSync(join(tmpdir(), 'quellora-lighthouse-'));
   const out = join(dir, 'report.json');
   try {
-    const result = spawnSync(
+    // Asynchronous: the static server answering Lighthouse's requests runs in this process.
+    await promisify(execFile)(
       node,
       [
         join(REPO_ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js'),
@@ -57,15 +66,12 @@ function runLighthouse(node: string, chromium: string, url: string): [Run, strin
         '--output=json',
         `--output-path=${out}`,
         '--quiet',
-        `--chrome-flags=--headless=new ${CHROMIUM_ARGS.join(' ')}`,
+        `--chrome-flags=${chromeFlags.join(' ')}`,
         // Everything but the local server would wait on a network that is not there.
         '--blocked-url-patterns=https://*',
       ],
-      { encoding: 'utf8', env: { ...process.env, CHROME_PATH: chromium }, timeout: 240_000 },
+      { env: { ...process.env, CHROME_PATH: chromium }, timeout: 240_000 },
     );
-    if (result.status !== 0) {
-      throw new Error(`lighthouse exited ${result.status}: ${result.stderr.slice(-800)}`);
-    }
     const report = JSON.parse(readFileSync(out, 'utf8')) as LighthouseReport;
     const value = (audit: string) => report.audits[audit]?.numericValue ?? Number.NaN;
     const tasks = (report.audits['long-tasks']?.details?.items ?? []) as { duration?: number }[];
@@ -93,14 +99,19 @@ if (!node || !chromium) {
       : 'lighthouse: no Chromium found; skipped',
   );
 } else {
-  const app = await serveDirectory(productionBuild());
+  // A build made elsewhere (an earlier commit's, for a before-and-after) can stand in for this one.
+  const app = await serveDirectory(process.env.BENCH_BUILD_DIR ?? productionBuild());
   const runs: Run[] = [];
   let version = '?';
   try {
     for (let i = 0; i < RUNS; i += 1) {
-      const [run, v] = runLighthouse(node, chromium, `${app.origin}/`);
-      runs.push(run);
-      version = v;
+      try {
+        const [run, v] = await runLighthouse(node, chromium, `${app.origin}/`);
+        runs.push(run);
+        version = v;
+      } catch (error) {
+        console.log(`lighthouse run ${i + 1} failed: ${String(error)}`);
+      }
     }
   } finally {
     await app.close();
@@ -142,7 +153,7 @@ if (!node || !chromium) {
       '## 6. Lighthouse',
       '',
       `Measured ${today()} with Lighthouse ${version} on ${node === process.execPath ? `Node ${process.versions.node}` : 'the packaged Node 22'}: the production build`,
-      'served gzip over the loopback, mobile defaults (simulated slow 4G and 4x CPU), performance',
+      `${process.env.BENCH_BUILD_DIR ? `(here the build in ${process.env.BENCH_BUILD_DIR}) ` : ''}served gzip over the loopback, mobile defaults (simulated slow 4G and 4x CPU), performance`,
       `only, ${RUNS} runs in a fresh headless Chromium each, medians. Requests to other hosts are blocked.`,
       '',
       figureTable(figures),

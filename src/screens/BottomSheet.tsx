@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import './BottomSheet.css';
 
@@ -86,8 +86,9 @@ export function BottomSheet({
     onDismissRef.current = onDismiss;
   }, [onDismiss]);
 
-  // Shows and hides the dialog as `open` says, each way with its slide.
-  useEffect(() => {
+  // Shows and hides the dialog as `open` says, each way with its slide; before the frame is
+  // painted, so that the slide starts in the very next one.
+  useLayoutEffect(() => {
     const sheet = ref.current;
     if (!sheet) return;
     if (open) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * Wraps a dynamic import so that it runs once: a success is kept, a failure is forgotten so that
@@ -35,10 +35,14 @@ export function useLoadedWhenIdle<T>(load: () => Promise<T>): [T | null, () => P
   const mounted = useRef(false);
 
   const loadNow = useCallback(
-    () =>
+    (ahead = false) =>
       load().then((loaded) => {
-        if (mounted.current)
-          setValue((now) => (now?.current === loaded ? now : { current: loaded }));
+        if (!mounted.current) return loaded;
+        const show = () => setValue((now) => (now?.current === loaded ? now : { current: loaded }));
+        // Drawn ahead, nobody waits for it: as a transition React draws it in slices that
+        // give way to the page between them, instead of in one long task.
+        if (ahead) startTransition(show);
+        else show();
         return loaded;
       }),
     [load],
@@ -47,12 +51,12 @@ export function useLoadedWhenIdle<T>(load: () => Promise<T>): [T | null, () => P
   useEffect(() => {
     mounted.current = true;
     // A failure here is not the user's concern yet; `loadNow` tries again when it matters.
-    const cancel = whenIdle(() => loadNow().catch(() => {}));
+    const cancel = whenIdle(() => loadNow(true).catch(() => {}));
     return () => {
       mounted.current = false;
       cancel();
     };
   }, [loadNow]);
 
-  return [value ? value.current : null, loadNow];
+  return [value ? value.current : null, useCallback(() => loadNow(), [loadNow])];
 }
