@@ -1,5 +1,4 @@
 import { ThemeProvider } from '@mui/material/styles';
-import type { SwipeableDrawerProps } from '@mui/material/SwipeableDrawer';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useSyncExternalStore } from 'react';
@@ -10,19 +9,20 @@ import { PomodoroState } from '../timer/PomodoroState.ts';
 import { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
 import { ManualTimerPlatform } from '../timer/testing/ManualTimerPlatform.ts';
 import type { ThemePreference } from '../timer/ThemePreference.ts';
+import type { BottomSheetProps } from './BottomSheet.tsx';
 import { useSettingsDialog } from './useSettingsDialog.tsx';
 
-// Counts how often the sheet is drawn: its drawer, and its content, which builds four stepper rows.
+// Counts how often the sheet is drawn: its bottom sheet, and its content, which builds four
+// stepper rows.
 const drawn = vi.hoisted(() => ({ drawer: 0, rows: 0 }));
-vi.mock('@mui/material/SwipeableDrawer', async (importOriginal) => {
+vi.mock('./BottomSheet.tsx', async (importOriginal) => {
   const { createElement } = await import('react');
-  const actual = await importOriginal<typeof import('@mui/material/SwipeableDrawer')>();
-  const Drawer = actual.default;
+  const actual = await importOriginal<typeof import('./BottomSheet.tsx')>();
   return {
     ...actual,
-    default: (props: SwipeableDrawerProps) => {
+    BottomSheet: (props: BottomSheetProps) => {
       drawn.drawer += 1;
-      return createElement(Drawer, props);
+      return createElement(actual.BottomSheet, props);
     },
   };
 });
@@ -146,7 +146,7 @@ describe('opening the settings sheet', () => {
     expect(t.homeRenders()).toBeGreaterThanOrEqual(homeBefore + 5);
     expect(drawn).toEqual(before);
 
-    // Its values are those already drawn, so opening redraws the drawer and not the content.
+    // Its values are those already drawn, so opening redraws the bottom sheet and not the content.
     await t.open();
     expect(shownValue('Work (min):')).toBe('25');
     expect(drawn.rows).toBe(before.rows);
