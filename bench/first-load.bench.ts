@@ -57,7 +57,7 @@ const FIRST_RENDER_PROBE = `(() => {
     let lastTop;
     addEventListener('click', (event) => { clickAt = event.timeStamp; }, { capture: true, once: true });
     const sheetTop = () => {
-      for (const dialog of document.querySelectorAll('[role="dialog"]')) {
+      for (const dialog of document.querySelectorAll('dialog, [role="dialog"]')) {
         if (!dialog.querySelector('[role="radio"], input[type="radio"]')) continue;
         if (dialog.closest('[aria-hidden="true"]')) continue;
         const style = getComputedStyle(dialog);
@@ -79,6 +79,8 @@ const FIRST_RENDER_PROBE = `(() => {
       requestAnimationFrame(onFrame);
     };
     requestAnimationFrame(onFrame);
+    // A sheet that never shows must not hang the run: it reports no figure instead.
+    setTimeout(() => resolve({ frame: NaN, slidIn: NaN }), 10000);
   });
 })();`;
 
@@ -198,6 +200,7 @@ const secondOpen: SheetOpening[] = [];
 const unthrottledOpen: SheetOpening[] = [];
 try {
   for (let run = 0; run < RUNS; run += 1) {
+    console.log(`  run ${run + 1} of ${RUNS}`);
     {
       const phone = await openPhonePage(browser, {
         initScripts: [FIRST_RENDER_PROBE],
