@@ -33,12 +33,17 @@ export function whenIdle(callback: () => void): () => void {
 export function useLoadedWhenIdle<T>(load: () => Promise<T>): [T | null, () => Promise<T>] {
   const [value, setValue] = useState<{ current: T } | null>(null);
   const mounted = useRef(false);
+  const shown = useRef<T | null>(null);
 
   const loadNow = useCallback(
     (ahead = false) =>
       load().then((loaded) => {
-        if (!mounted.current) return loaded;
-        const show = () => setValue((now) => (now?.current === loaded ? now : { current: loaded }));
+        // Already shown: a call from a tap must not cost the caller a redraw for nothing.
+        if (!mounted.current || shown.current === loaded) return loaded;
+        const show = () => {
+          shown.current = loaded;
+          setValue({ current: loaded });
+        };
         // Drawn ahead, nobody waits for it: as a transition React draws it in slices that
         // give way to the page between them, instead of in one long task.
         if (ahead) startTransition(show);

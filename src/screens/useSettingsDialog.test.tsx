@@ -152,6 +152,18 @@ describe('opening the settings sheet', () => {
     expect(drawn.rows).toBe(before.rows);
   });
 
+  it('opens and closes redrawing the home screen only for the countdown it stops', async () => {
+    const t = setup();
+    await screen.findByRole('dialog', { hidden: true }, { timeout: 5000 });
+    const before = t.homeRenders();
+    await t.open();
+    // Stopping the countdown, running or not, is the home screen's one redraw.
+    expect(t.homeRenders()).toBe(before + 1);
+    await t.user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await t.closed();
+    expect(t.homeRenders()).toBe(before + 1);
+  });
+
   it('redraws only the sheet while values change', async () => {
     const t = setup();
     await t.open();
