@@ -172,7 +172,8 @@ async function timeSheetOpening(page: Page): Promise<SheetOpening> {
     );
   const before = new Set(await ownJs());
   const opening = page.evaluate(() => window.__timeSheetOpening!());
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  // A touch tap, as on a phone: no hover before it, so no tooltip is set off on the way.
+  await page.getByRole('button', { name: 'Settings', exact: true }).tap();
   const { frame, slidIn } = await opening;
   await page.getByRole('dialog', { name: 'Settings' }).waitFor();
   await sleep(600);
@@ -183,7 +184,8 @@ async function timeSheetOpening(page: Page): Promise<SheetOpening> {
   return { frame, slidIn, fetched };
 }
 
-const appDir = productionBuild();
+// A build made elsewhere (an earlier commit's, for a before-and-after) can stand in for this one.
+const appDir = process.env.BENCH_BUILD_DIR ?? productionBuild();
 const bareDir = bareReactBuild();
 const appFirstScreen = staticAssets(appDir);
 const bareFirstScreen = staticAssets(bareDir);
@@ -311,14 +313,14 @@ writeResultsSection(
   [
     '## 1. First load',
     '',
-    `Measured ${today()}. Each run is a fresh browser context (empty cache, service worker off) on a`,
+    `Measured ${today()}${process.env.BENCH_BUILD_DIR ? ` on the build in ${process.env.BENCH_BUILD_DIR}` : ''}. Each run is a fresh browser context (empty cache, service worker off) on a`,
     'Pixel 7 sized page, served gzip (level 9) over the loopback by a small static server. Sizes are',
     'gzip bodies (Resource Timing). The first screen is what index.html loads itself (the entry and',
     'its preloads); modules fetched by dynamic import() are listed apart.',
     `Times are medians of ${RUNS} runs, from navigation start (or from the click) to the start of the`,
     'first frame that paints the readout (or any of the sheet: frames are watched one by one). References: a page that renders the same',
     'readout with React alone, built by the same Vite; the same page with the CPU unthrottled; for the',
-    'sheet, its second opening, when its code is already loaded.',
+    'sheet, its second opening, when its code is already loaded. The sheet is opened by a touch tap.',
     '',
     figureTable(figures),
   ].join('\n'),

@@ -34,6 +34,8 @@ interface Run {
   readonly lcp: number;
   readonly fcp: number;
   readonly longestTask: number;
+  /** Lighthouse's long tasks: start and duration (simulated ms) and the script they ran. */
+  readonly longTasks: string;
 }
 
 interface LighthouseReport {
@@ -74,7 +76,11 @@ async function runLighthouse(node: string, chromium: string, url: string): Promi
     );
     const report = JSON.parse(readFileSync(out, 'utf8')) as LighthouseReport;
     const value = (audit: string) => report.audits[audit]?.numericValue ?? Number.NaN;
-    const tasks = (report.audits['long-tasks']?.details?.items ?? []) as { duration?: number }[];
+    const tasks = (report.audits['long-tasks']?.details?.items ?? []) as {
+      duration?: number;
+      startTime?: number;
+      url?: string;
+    }[];
     return [
       {
         score: report.categories.performance.score ?? Number.NaN,
@@ -82,6 +88,12 @@ async function runLighthouse(node: string, chromium: string, url: string): Promi
         lcp: value('largest-contentful-paint'),
         fcp: value('first-contentful-paint'),
         longestTask: tasks.reduce((max, task) => Math.max(max, task.duration ?? 0), 0),
+        longTasks: tasks
+          .map(
+            (task) =>
+              `${(task.duration ?? 0).toFixed(0)} ms at ${(task.startTime ?? 0).toFixed(0)} ms (${(task.url ?? '?').split('/').pop()})`,
+          )
+          .join(', '),
       },
       report.lighthouseVersion,
     ];
@@ -116,10 +128,11 @@ if (!node || !chromium) {
   } finally {
     await app.close();
   }
-  const pick = (key: keyof Run) => runs.map((run) => run[key]);
+  const pick = (key: Exclude<keyof Run, 'longTasks'>) => runs.map((run) => run[key]);
   const list = (values: number[], digits = 0) => values.map((v) => v.toFixed(digits)).join(', ');
   const score = median(pick('score'));
   const tbt = median(pick('tbt'));
+  const medianRun = runs.find((run) => run.tbt === tbt) ?? runs[0];
   const figures: Figure[] = [
     {
       figure: `Performance score, median of ${RUNS}`,
@@ -130,7 +143,7 @@ if (!node || !chromium) {
     {
       figure: 'Total blocking time',
       measured: `${ms(tbt)} (runs: ${list(pick('tbt'))})`,
-      reference: `longest task seen by Lighthouse ${ms(median(pick('longestTask')))} (simulated)`,
+      reference: `longest task seen by Lighthouse ${ms(median(pick('longestTask')))} (simulated); the median run's long tasks: ${medianRun?.longTasks || 'none'}`,
       budget: `≤ ${GOALS.tbt} ms: ${tbt <= GOALS.tbt ? 'kept' : 'MISSED'}`,
     },
     {

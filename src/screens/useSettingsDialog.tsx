@@ -177,6 +177,12 @@ export function useSettingsDialog(state: _PomodoroHomePageState): SettingsDialog
     });
   }, [state, store, historyEntry, close, loadSheetNow]);
 
+  // Every close but a popstate comes through here, the platform's own among them: where the
+  // system back goes to the dialog's close watcher (Chrome on Android; Escape on a desktop) it
+  // arrives as the sheet's dismissal, not as a popstate, and the entry is taken off like after
+  // Cancel, so that one back is spent once. Where the back goes to the history instead (the
+  // browser's back button, the native shell's back key), the popstate below closes the sheet.
+  // Both paths run on every platform; which one a back takes is the platform's choice.
   const closeInApp = useCallback(() => {
     if (close()) historyEntry.closedInApp();
   }, [close, historyEntry]);
