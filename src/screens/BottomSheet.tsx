@@ -93,11 +93,13 @@ export function BottomSheet({
     if (!sheet) return;
     if (open) {
       delete sheet.dataset.leaving;
-      // The dialog itself takes the focus on opening, as the toolkit's sheet does, rather than
-      // its first control, which would start that control's focus ripple for nothing.
-      sheet.autofocus = true;
       // A sheet caught on its way out simply turns back.
-      if (!sheet.open) sheet.showModal();
+      if (sheet.open) return;
+      sheet.showModal();
+      // The dialog itself takes the focus, as the toolkit's sheet did, rather than the first
+      // control that showModal() picks: a screen reader starts at the sheet's name, and no
+      // control holds a focus the user did not move there.
+      if (document.activeElement !== sheet) sheet.focus({ preventScroll: true });
       return;
     }
     if (!sheet.open) return;
