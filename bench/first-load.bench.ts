@@ -178,7 +178,9 @@ async function timeSheetOpening(page: Page): Promise<SheetOpening> {
   await page.getByRole('dialog', { name: 'Settings' }).waitFor();
   await sleep(600);
   const fetched = (await ownJs()).filter((file) => !before.has(file));
-  await page.keyboard.press('Escape');
+  // Closed as on a phone, by a tap on the scrim above it. (Escape would hand the focus back to
+  // the settings icon as a keyboard focus, which shows its tooltip and taxes the next opening.)
+  await page.touchscreen.tap(page.viewportSize()!.width / 2, 20);
   await page.getByRole('dialog', { name: 'Settings' }).waitFor({ state: 'hidden' });
   await sleep(600);
   return { frame, slidIn, fetched };
