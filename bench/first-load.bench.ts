@@ -26,8 +26,12 @@ import {
 
 const RUNS = 5;
 const THROTTLE = 4;
-const JS_BUDGET = 120 * 1024;
+const JS_BUDGET = 100 * 1024;
+/** Where the first screen is headed once its own pieces are lightened. */
+const JS_GOAL = 100 * 1024;
 const SHEET_BUDGET_MS = 100;
+const LATER_SHEET_BUDGET_MS = 60;
+const LONG_TASK_BUDGET_MS = 50;
 
 // Records when the readout first appears, and the start of the frame that paints it.
 const FIRST_RENDER_PROBE = `(() => {
@@ -44,6 +48,11 @@ const FIRST_RENDER_PROBE = `(() => {
     requestAnimationFrame(() => { marks.frame = performance.now(); });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  // Every task over 50 ms, with its start, so that those after the first render can be told apart.
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   // Resolves with the times from a click to the first frame that shows any of the open sheet,
   // and to the first frame in which it has stopped sliding in.
   window.__timeSheetOpening = () => new Promise((resolve) => {
@@ -52,7 +61,7 @@ const FIRST_RENDER_PROBE = `(() => {
     let lastTop;
     addEventListener('click', (event) => { clickAt = event.timeStamp; }, { capture: true, once: true });
     const sheetTop = () => {
-      for (const dialog of document.querySelectorAll('[role="dialog"]')) {
+      for (const dialog of document.querySelectorAll('dialog, [role="dialog"]')) {
         if (!dialog.querySelector('[role="radio"], input[type="radio"]')) continue;
         if (dialog.closest('[aria-hidden="true"]')) continue;
         const style = getComputedStyle(dialog);
@@ -74,18 +83,25 @@ const FIRST_RENDER_PROBE = `(() => {
       requestAnimationFrame(onFrame);
     };
     requestAnimationFrame(onFrame);
+    // A sheet that never shows must not hang the run: it reports no figure instead.
+    setTimeout(() => resolve({ frame: NaN, slidIn: NaN }), 10000);
   });
 })();`;
 
 declare global {
   interface Window {
     __firstRender?: { inDom?: number; frame?: number };
+    __longTasks?: [number, number][];
     __timeSheetOpening?: () => Promise<{ frame: number; slidIn: number }>;
   }
 }
 
 interface Load {
   readonly readoutFrame: number;
+  /** Longest main-thread task (Long Tasks API: over 50 ms, else 0) after the readout's frame. */
+  readonly longestTaskAfter: number;
+  /** The same before it: the start-up the first render waits on. */
+  readonly longestTaskBefore: number;
   /** The JS and CSS that index.html names (entry and preloads): what must arrive before any render. */
   readonly firstScreenJs: number;
   readonly firstScreenCss: number;
@@ -112,9 +128,11 @@ async function measureLoad(page: Page, origin: string, firstScreen: Set<string>)
   await page.waitForFunction(() => window.__firstRender?.frame !== undefined, undefined, {
     timeout: 30_000,
   });
-  await sleep(1500); // let what loads on demand at start-up arrive
+  // Let what loads on demand at start-up arrive, and whatever it sets off run.
+  await sleep(4000);
   const seen = await page.evaluate(() => ({
     frame: window.__firstRender!.frame!,
+    longTasks: window.__longTasks ?? [],
     html: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
       .encodedBodySize,
     resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
@@ -127,8 +145,12 @@ async function measureLoad(page: Page, origin: string, firstScreen: Set<string>)
   const sum = (list: typeof own) => list.reduce((total, r) => total + r.size, 0);
   const isFirst = (r: (typeof own)[number]) => firstScreen.has(r.url.pathname);
   const onDemand = own.filter((r) => !isFirst(r) && r.url.pathname.endsWith('.js'));
+  const longest = (tasks: [number, number][]) =>
+    tasks.reduce((max, [, duration]) => Math.max(max, duration), 0);
   return {
     readoutFrame: seen.frame,
+    longestTaskAfter: longest(seen.longTasks.filter(([start]) => start >= seen.frame)),
+    longestTaskBefore: longest(seen.longTasks.filter(([start]) => start < seen.frame)),
     firstScreenJs: sum(own.filter((r) => isFirst(r) && r.url.pathname.endsWith('.js'))),
     firstScreenCss: sum(own.filter((r) => isFirst(r) && r.url.pathname.endsWith('.css'))),
     html: seen.html,
@@ -154,18 +176,22 @@ async function timeSheetOpening(page: Page): Promise<SheetOpening> {
     );
   const before = new Set(await ownJs());
   const opening = page.evaluate(() => window.__timeSheetOpening!());
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  // A touch tap, as on a phone: no hover before it, so no tooltip is set off on the way.
+  await page.getByRole('button', { name: 'Settings', exact: true }).tap();
   const { frame, slidIn } = await opening;
   await page.getByRole('dialog', { name: 'Settings' }).waitFor();
   await sleep(600);
   const fetched = (await ownJs()).filter((file) => !before.has(file));
-  await page.keyboard.press('Escape');
+  // Closed as on a phone, by a tap on the scrim above it. (Escape would hand the focus back to
+  // the settings icon as a keyboard focus, which shows its tooltip and taxes the next opening.)
+  await page.touchscreen.tap(page.viewportSize()!.width / 2, 20);
   await page.getByRole('dialog', { name: 'Settings' }).waitFor({ state: 'hidden' });
   await sleep(600);
   return { frame, slidIn, fetched };
 }
 
-const appDir = productionBuild();
+// A build made elsewhere (an earlier commit's, for a before-and-after) can stand in for this one.
+const appDir = process.env.BENCH_BUILD_DIR ?? productionBuild();
 const bareDir = bareReactBuild();
 const appFirstScreen = staticAssets(appDir);
 const bareFirstScreen = staticAssets(bareDir);
@@ -182,6 +208,7 @@ const secondOpen: SheetOpening[] = [];
 const unthrottledOpen: SheetOpening[] = [];
 try {
   for (let run = 0; run < RUNS; run += 1) {
+    console.log(`  run ${run + 1} of ${RUNS}`);
     {
       const phone = await openPhonePage(browser, {
         initScripts: [FIRST_RENDER_PROBE],
@@ -215,17 +242,25 @@ try {
 
 const m = (
   loads: Load[],
-  key: 'readoutFrame' | 'firstScreenJs' | 'firstScreenCss' | 'onDemandJs' | 'html',
+  key:
+    | 'readoutFrame'
+    | 'firstScreenJs'
+    | 'firstScreenCss'
+    | 'onDemandJs'
+    | 'html'
+    | 'longestTaskAfter'
+    | 'longestTaskBefore',
 ) => median(loads.map((load) => load[key]));
 const appJs = m(throttled, 'firstScreenJs');
 const frames = (openings: SheetOpening[]) => openings.map((opening) => opening.frame);
 const sheetFirst = median(frames(firstOpen));
+const sheetLater = median(frames(secondOpen));
 const figures: Figure[] = [
   {
     figure: 'First screen JavaScript (gzip): the entry and the modules index.html preloads',
     measured: kb(appJs),
     reference: `bare React page ${kb(m(bareReact, 'firstScreenJs'))}`,
-    budget: `≤ ${kb(JS_BUDGET)}: ${appJs <= JS_BUDGET ? 'kept' : `MISSED by ${kb(appJs - JS_BUDGET)}`}`,
+    budget: `≤ ${kb(JS_BUDGET)}: ${appJs <= JS_BUDGET ? 'kept' : `MISSED by ${kb(appJs - JS_BUDGET)}`}; goal ≤ ${kb(JS_GOAL)}: ${appJs <= JS_GOAL ? 'kept' : `MISSED by ${kb(appJs - JS_GOAL)}`}`,
   },
   {
     figure: 'First screen CSS files (gzip)',
@@ -249,12 +284,26 @@ const figures: Figure[] = [
     reference: `same page unthrottled ${ms(m(unthrottled, 'readoutFrame'))}; bare React page at ${THROTTLE}x ${ms(m(bareReact, 'readoutFrame'))}`,
   },
   {
+    figure: `Longest main-thread task after the first render (Long Tasks API, 0 = none over 50 ms), CPU ${THROTTLE}x slower, within 4 s, median of ${RUNS}`,
+    measured: `${ms(m(throttled, 'longestTaskAfter'))} (runs: ${throttled.map((load) => load.longestTaskAfter.toFixed(0)).join(', ')})`,
+    reference: `longest task before the first render ${ms(m(throttled, 'longestTaskBefore'))}; after it, unthrottled ${ms(m(unthrottled, 'longestTaskAfter'))}`,
+    budget: `≤ ${LONG_TASK_BUDGET_MS} ms: ${m(throttled, 'longestTaskAfter') <= LONG_TASK_BUDGET_MS ? 'kept' : 'MISSED'}`,
+  },
+  {
     figure: `Settings sheet, first opening: click to the first frame showing it, CPU ${THROTTLE}x slower, median of ${RUNS}`,
     measured: `${ms(sheetFirst)} (runs: ${frames(firstOpen)
       .map((v) => v.toFixed(0))
       .join(', ')}); code fetched on opening: ${firstOpen[0]?.fetched.join(', ') || 'none'}`,
     reference: `second opening ${ms(median(frames(secondOpen)))}; first opening unthrottled ${ms(median(frames(unthrottledOpen)))}`,
     budget: `< ${SHEET_BUDGET_MS} ms: ${sheetFirst < SHEET_BUDGET_MS ? 'kept' : 'MISSED'}`,
+  },
+  {
+    figure: `Settings sheet, a later opening: click to the first frame showing it, CPU ${THROTTLE}x slower, median of ${RUNS}`,
+    measured: `${ms(sheetLater)} (runs: ${frames(secondOpen)
+      .map((v) => v.toFixed(0))
+      .join(', ')})`,
+    reference: `first opening ${ms(sheetFirst)}`,
+    budget: `≤ ${LATER_SHEET_BUDGET_MS} ms: ${sheetLater <= LATER_SHEET_BUDGET_MS ? 'kept' : 'MISSED'}`,
   },
   {
     figure: `Settings sheet, first opening: click to the sheet standing fully in (its slide included), CPU ${THROTTLE}x slower`,
@@ -270,14 +319,14 @@ writeResultsSection(
   [
     '## 1. First load',
     '',
-    `Measured ${today()}. Each run is a fresh browser context (empty cache, service worker off) on a`,
+    `Measured ${today()}${process.env.BENCH_BUILD_DIR ? ` on the build in ${process.env.BENCH_BUILD_DIR}` : ''}. Each run is a fresh browser context (empty cache, service worker off) on a`,
     'Pixel 7 sized page, served gzip (level 9) over the loopback by a small static server. Sizes are',
     'gzip bodies (Resource Timing). The first screen is what index.html loads itself (the entry and',
     'its preloads); modules fetched by dynamic import() are listed apart.',
     `Times are medians of ${RUNS} runs, from navigation start (or from the click) to the start of the`,
     'first frame that paints the readout (or any of the sheet: frames are watched one by one). References: a page that renders the same',
     'readout with React alone, built by the same Vite; the same page with the CPU unthrottled; for the',
-    'sheet, its second opening, when its code is already loaded.',
+    'sheet, its second opening, when its code is already loaded. The sheet is opened by a touch tap.',
     '',
     figureTable(figures),
   ].join('\n'),

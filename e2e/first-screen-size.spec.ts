@@ -34,7 +34,9 @@ test.describe('the first screen', () => {
     expect(firstScreenScripts(html)).toEqual(['/assets/index-a1.js', '/assets/shared-b2.js']);
   });
 
-  test(`loads at most ${FIRST_SCREEN_JS_BUDGET / 1024} KB of JavaScript, gzip`, ({ baseURL }) => {
+  test(`loads at most ${FIRST_SCREEN_JS_BUDGET / 1024} KB of JavaScript, gzip, none of it the settings sheet`, ({
+    baseURL,
+  }) => {
     // The browser suite builds into .e2e-build/<port>, the port of the server it then starts.
     const buildDir = join(process.cwd(), '.e2e-build', new URL(baseURL!).port);
     const scripts = firstScreenScripts(readFileSync(join(buildDir, 'index.html'), 'utf8'));
@@ -46,5 +48,11 @@ test.describe('the first screen', () => {
     const total = sizes.reduce((sum, file) => sum + file.gzip, 0);
     const listed = sizes.map((file) => `${file.src} ${(file.gzip / 1024).toFixed(1)} KB`);
     expect(total, `first screen: ${listed.join(', ')}`).toBeLessThanOrEqual(FIRST_SCREEN_JS_BUDGET);
+    // The sheet's own text and class name live only in the code that arrives on demand.
+    const withSheet = scripts.filter((src) => {
+      const code = readFileSync(join(buildDir, src), 'utf8');
+      return code.includes('Sessions for Long Break:') || code.includes('bottom-sheet');
+    });
+    expect(withSheet).toEqual([]);
   });
 });

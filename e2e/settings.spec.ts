@@ -372,6 +372,52 @@ test.describe('every back press does something the user can see', () => {
   });
 });
 
+// The back action reaches the sheet one of two ways. Where the dialog's close watcher takes it
+// (Escape on a desktop, the system back in Chrome on Android) the dialog hears `cancel`, or, when
+// the platform will not let it be refused, simply closes; where it goes to the history (the
+// browser's back button, the native shell's back key) a popstate arrives. Either way one back
+// closes the sheet once and leaves history as it was before the opening.
+test.describe('the back action, by each way it arrives', () => {
+  const onDialog = (page: Page, act: 'cancel' | 'close') =>
+    sheet(page).evaluate((dialog, how) => {
+      if (how === 'cancel') dialog.dispatchEvent(new Event('cancel', { cancelable: true }));
+      else (dialog as HTMLDialogElement).close();
+    }, act);
+  const paths: [string, (page: Page) => Promise<void>][] = [
+    ['Escape, through the close watcher', (page) => page.keyboard.press('Escape')],
+    [
+      'a cancel from the close watcher (a system back on Android)',
+      (page) => onDialog(page, 'cancel'),
+    ],
+    ['a close the platform would not let be refused', (page) => onDialog(page, 'close')],
+    ['history.back(), as a popstate', (page) => page.evaluate(() => history.back())],
+  ];
+
+  for (const [name, back] of paths) {
+    test(`by ${name}`, async ({ page }) => {
+      const appUrl = page.url();
+      const before = await page.evaluate(() => [history.length, JSON.stringify(history.state)]);
+      for (let round = 0; round < 2; round += 1) {
+        await openSheet(page);
+        expect(await page.evaluate(() => history.length)).toBe(Number(before[0]) + 1);
+        await step(page, 'Work (min):', 'Increase');
+        await back(page);
+        await sheetGone(page);
+        await expect.poll(() => page.evaluate(() => JSON.stringify(history.state))).toBe(before[1]);
+        expect(page.url()).toBe(appUrl);
+        await expect(readout(page)).toHaveText('25:00');
+      }
+      // Nothing was spent twice: the sheet still opens, and Cancel still gives its entry back.
+      await openSheet(page);
+      expect(await shownValue(page, 'Work (min):')).toBe('25');
+      await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+      await sheetGone(page);
+      await expect.poll(() => page.evaluate(() => JSON.stringify(history.state))).toBe(before[1]);
+      expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(Number(before[0]) + 1);
+    });
+  }
+});
+
 test('a short downward drag lets the sheet spring back open', async ({ page }) => {
   await openSheet(page);
   // Slow, so that it is no fling either.
@@ -379,6 +425,13 @@ test('a short downward drag lets the sheet spring back open', async ({ page }) =
   await page.clock.runFor(TRANSITION_MS);
   await expect(sheet(page)).toBeVisible();
   await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await sheetGone(page);
+});
+
+test('a short but fast flick down dismisses it, as a long drag does', async ({ page }) => {
+  await openSheet(page);
+  // A fifth of its height in 12 moves of 16 ms: well past 450 px/s.
+  await dragDown(page, sheet(page), { share: 0.2, stepMs: 16 });
   await sheetGone(page);
 });
 

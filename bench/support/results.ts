@@ -21,6 +21,7 @@ const SECTIONS = [
   'transitions',
   'time-accuracy',
   'phase-end-alert',
+  'lighthouse',
 ] as const;
 export type SectionKey = (typeof SECTIONS)[number];
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * Wraps a dynamic import so that it runs once: a success is kept, a failure is forgotten so that
@@ -33,12 +33,21 @@ function whenIdle(callback: () => void): () => void {
 export function useLoadedWhenIdle<T>(load: () => Promise<T>): [T | null, () => Promise<T>] {
   const [value, setValue] = useState<{ current: T } | null>(null);
   const mounted = useRef(false);
+  const shown = useRef<T | null>(null);
 
   const loadNow = useCallback(
-    () =>
+    (ahead = false) =>
       load().then((loaded) => {
-        if (mounted.current)
-          setValue((now) => (now?.current === loaded ? now : { current: loaded }));
+        // Already shown: a call from a tap must not cost the caller a redraw for nothing.
+        if (!mounted.current || shown.current === loaded) return loaded;
+        const show = () => {
+          shown.current = loaded;
+          setValue({ current: loaded });
+        };
+        // Drawn ahead, nobody waits for it: as a transition React draws it in slices that
+        // give way to the page between them, instead of in one long task.
+        if (ahead) startTransition(show);
+        else show();
         return loaded;
       }),
     [load],
@@ -47,12 +56,12 @@ export function useLoadedWhenIdle<T>(load: () => Promise<T>): [T | null, () => P
   useEffect(() => {
     mounted.current = true;
     // A failure here is not the user's concern yet; `loadNow` tries again when it matters.
-    const cancel = whenIdle(() => loadNow().catch(() => {}));
+    const cancel = whenIdle(() => loadNow(true).catch(() => {}));
     return () => {
       mounted.current = false;
       cancel();
     };
   }, [loadNow]);
 
-  return [value ? value.current : null, loadNow];
+  return [value ? value.current : null, useCallback(() => loadNow(), [loadNow])];
 }

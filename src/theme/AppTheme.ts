@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, getOverlayAlpha, type Theme } from '@mui/material/styles';
 import {
   DARK_SETTINGS,
   LIGHT_SETTINGS,
@@ -60,6 +60,11 @@ declare module '@mui/material/styles' {
      */
     focusRingInner: string;
     focusRingOuter: string;
+    /**
+     * The white overlay that MUI's raised surfaces carry in the dark theme, at the settings
+     * sheet's elevation, as a CSS background image ('none' in the light theme).
+     */
+    sheetOverlay: string;
   }
   interface PaletteOptions {
     indicator?: string;
@@ -76,6 +81,7 @@ declare module '@mui/material/styles' {
     dividerLine?: string;
     focusRingInner?: string;
     focusRingOuter?: string;
+    sheetOverlay?: string;
   }
   interface Theme {
     /** The default size of icons drawn on the page, in CSS pixels. */
@@ -102,6 +108,14 @@ const ICON_SIZE = 28;
 const TEXT_BUTTON_HOVER_OPACITY = 0.04;
 /** The settings sheet's divider line is the divider colour at half strength. */
 const DIVIDER_LINE_OPACITY = 0.5;
+/** How high the settings sheet stands: MUI's elevation of a modal sheet. */
+export const SHEET_ELEVATION = 16;
+
+function sheetOverlay(brightness: ThemeSettings['brightness']): string {
+  if (brightness !== 'dark') return 'none';
+  const overlay = alpha('#fff', getOverlayAlpha(SHEET_ELEVATION));
+  return `linear-gradient(${overlay}, ${overlay})`;
+}
 
 function buildTheme(s: ThemeSettings): Theme {
   const accent = cssColor(s.indicator);
@@ -131,6 +145,7 @@ function buildTheme(s: ThemeSettings): Theme {
       dividerLine: cssColor(withOpacity(s.divider, DIVIDER_LINE_OPACITY)),
       focusRingInner: cssColor(Tones.grey900),
       focusRingOuter: cssColor(Tones.white),
+      sheetOverlay: sheetOverlay(s.brightness),
     },
     typography,
     iconSize: ICON_SIZE,

@@ -141,9 +141,14 @@ describe('SettingsSheet', () => {
     [
       'a tap outside',
       async (user: ReturnType<typeof userEvent.setup>) => {
-        const backdrop = document.querySelector('.MuiBackdrop-root');
-        expect(backdrop).not.toBeNull();
-        await user.click(backdrop!);
+        // The scrim is the dialog's backdrop: a press there lands on the dialog, outside its box.
+        const dialog = screen.getByRole('dialog', { name: 'Settings' });
+        vi.spyOn(dialog, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 300, 400, 500));
+        await user.pointer({
+          keys: '[MouseLeft]',
+          target: dialog,
+          coords: { clientX: 200, clientY: 100 },
+        });
       },
     ],
   ])('treats %s as cancelling', async (_name, dismiss) => {

@@ -4,11 +4,20 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import { useTheme } from '@mui/material/styles';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useTheme, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useId, useState, type ChangeEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useId,
+  useMemo,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+} from 'react';
+import { SHEET_ELEVATION } from '../../theme/AppTheme.ts';
 import { isThemePreference, ThemePreference } from '../../timer/ThemePreference.ts';
+import { BottomSheet } from './BottomSheet.tsx';
 import { _buildDurationSettingRow } from './DurationSettingRow.tsx';
 
 /** What one opening of the sheet edits; nothing reaches the home screen before Apply. */
@@ -44,13 +53,20 @@ const THEME_ENTRIES: readonly { readonly value: ThemePreference; readonly label:
   { value: ThemePreference.system, label: 'System Default' },
 ];
 
-// The sheet can only be dragged shut; it is opened from the settings icon alone.
-const ignoreSwipeOpen = (): void => {};
+/** MUI's raised sheet surface: its paper colour, shadow and, when dark, overlay. */
+function sheetSurface(theme: Theme): CSSProperties {
+  return {
+    backgroundColor: theme.palette.background.paper,
+    backgroundImage: theme.palette.sheetOverlay,
+    boxShadow: theme.shadows[SHEET_ELEVATION],
+    color: theme.palette.text.primary,
+  };
+}
 
 /**
- * The sheet stays mounted, hidden, between openings (the drawer's own default), so that an
- * opening only slides in content that is already built, styled and laid out. Memoised: the home
- * screen redraws every second, and a closed sheet must not redraw with it.
+ * The sheet stays mounted, hidden, between openings, so that an opening only slides in content
+ * that is already built and styled. Memoised: the home screen redraws every second, and a closed
+ * sheet must not redraw with it.
  */
 export const SettingsSheet = memo(function SettingsSheet({
   open,
@@ -59,29 +75,17 @@ export const SettingsSheet = memo(function SettingsSheet({
   onCancel,
 }: SettingsSheetProps) {
   const titleId = useId();
+  const theme = useTheme();
+  const surface = useMemo(() => sheetSurface(theme), [theme]);
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onClose={onCancel}
-      onOpen={ignoreSwipeOpen}
-      disableSwipeToOpen
-      slotProps={{
-        paper: {
-          'aria-labelledby': titleId,
-          // Full width on a phone; a centred column of the usual sheet width on wider screens.
-          // The content inside does its own scrolling, within the screen's height.
-          sx: { maxWidth: 640, mx: 'auto', overflowY: 'hidden' },
-        },
-      }}
-    >
+    <BottomSheet open={open} onDismiss={onCancel} aria-labelledby={titleId} style={surface}>
       <SettingsSheetBody
         opening={opening}
         titleId={titleId}
         onApply={onApply}
         onCancel={onCancel}
       />
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 });
 

@@ -1,5 +1,4 @@
 import { ThemeProvider } from '@mui/material/styles';
-import type { SwipeableDrawerProps } from '@mui/material/SwipeableDrawer';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useSyncExternalStore } from 'react';
@@ -10,18 +9,19 @@ import { _PomodoroHomePageState } from '../../timer/PomodoroHomePageState.ts';
 import type { ThemePreference } from '../../timer/ThemePreference.ts';
 import { useSettingsSheet } from './useSettingsSheet.tsx';
 import { createTestHomeState } from '../../timer/testing/createTestHomeState.ts';
+import type { BottomSheetProps } from './BottomSheet.tsx';
 
-// Counts how often the sheet is drawn: its drawer, and its content, which builds four stepper rows.
+// Counts how often the sheet is drawn: its bottom sheet, and its content, which builds four
+// stepper rows.
 const drawn = vi.hoisted(() => ({ drawer: 0, rows: 0 }));
-vi.mock('@mui/material/SwipeableDrawer', async (importOriginal) => {
+vi.mock('./BottomSheet.tsx', async (importOriginal) => {
   const { createElement } = await import('react');
-  const actual = await importOriginal<typeof import('@mui/material/SwipeableDrawer')>();
-  const Drawer = actual.default;
+  const actual = await importOriginal<typeof import('./BottomSheet.tsx')>();
   return {
     ...actual,
-    default: (props: SwipeableDrawerProps) => {
+    BottomSheet: (props: BottomSheetProps) => {
       drawn.drawer += 1;
-      return createElement(Drawer, props);
+      return createElement(actual.BottomSheet, props);
     },
   };
 });
@@ -139,10 +139,22 @@ describe('opening the settings sheet', () => {
     expect(t.homeRenders()).toBeGreaterThanOrEqual(homeBefore + 5);
     expect(drawn).toEqual(before);
 
-    // Its values are those already drawn, so opening redraws the drawer and not the content.
+    // Its values are those already drawn, so opening redraws the bottom sheet and not the content.
     await t.open();
     expect(shownValue('Work (min):')).toBe('25');
     expect(drawn.rows).toBe(before.rows);
+  });
+
+  it('opens and closes redrawing the home screen only for the countdown it stops', async () => {
+    const t = setup();
+    await screen.findByRole('dialog', { hidden: true }, { timeout: 5000 });
+    const before = t.homeRenders();
+    await t.open();
+    // Stopping the countdown, running or not, is the home screen's one redraw.
+    expect(t.homeRenders()).toBe(before + 1);
+    await t.user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await t.closed();
+    expect(t.homeRenders()).toBe(before + 1);
   });
 
   it('redraws only the sheet while values change', async () => {

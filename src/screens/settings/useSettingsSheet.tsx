@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { _PomodoroHomePageState } from '../../timer/PomodoroHomePageState.ts';
 import { onDemand, useLoadedWhenIdle } from '../../lib/loadOnDemand.ts';
 import { SheetHistoryEntry } from './SheetHistoryEntry.ts';
@@ -34,13 +42,49 @@ interface SheetView {
   readonly opening: SettingsSheetOpening;
 }
 
+/**
+ * The sheet's view, kept outside the home screen's state: opening and closing redraw the sheet
+ * alone, never the screen under it, so that a tap costs no more than the sheet's own change.
+ */
+class SheetViewStore {
+  private _listeners = new Set<() => void>();
+
+  constructor(private _view: SheetView) {}
+
+  readonly get = (): SheetView => this._view;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  set(update: (current: SheetView) => SheetView): void {
+    this._view = update(this._view);
+    for (const listener of this._listeners) listener();
+  }
+}
+
+interface SheetHostProps {
+  readonly Sheet: SettingsSheetComponent;
+  readonly store: SheetViewStore;
+  readonly onApply: (values: PendingSettings) => void;
+  readonly onCancel: () => void;
+}
+
+const SheetHost = memo(function SheetHost({ Sheet, store, onApply, onCancel }: SheetHostProps) {
+  const view = useSyncExternalStore(store.subscribe, store.get);
+  // Same props from one opening or closing to the next (stable callbacks, one view object), so
+  // the sheet sits out every redraw that is not its own.
+  return <Sheet open={view.open} opening={view.opening} onApply={onApply} onCancel={onCancel} />;
+});
+
 export function useSettingsSheet(state: _PomodoroHomePageState): SettingsSheetHandle {
   // Until the first opening, the closed sheet is drawn ahead from the fields as they stand, so
   // that the first opening finds its content ready and most likely unchanged.
-  const [view, setView] = useState<SheetView>(() => ({
-    open: false,
-    opening: { id: 0, initial: readPendingSettings(state) },
-  }));
+  const [store] = useState(
+    () =>
+      new SheetViewStore({ open: false, opening: { id: 0, initial: readPendingSettings(state) } }),
+  );
   const isOpen = useRef(false);
   const nextOpeningId = useRef(1);
   const [historyEntry] = useState(() => new SheetHistoryEntry());
@@ -49,9 +93,9 @@ export function useSettingsSheet(state: _PomodoroHomePageState): SettingsSheetHa
   const close = useCallback((): boolean => {
     if (!isOpen.current) return false;
     isOpen.current = false;
-    setView((current) => ({ ...current, open: false }));
+    store.set((current) => ({ ...current, open: false }));
     return true;
-  }, []);
+  }, [store]);
 
   const _openSettingsDialog = useCallback(() => {
     state._stopTimer();
@@ -63,14 +107,20 @@ export function useSettingsSheet(state: _PomodoroHomePageState): SettingsSheetHa
       initial: readPendingSettings(state),
     };
     isOpen.current = true;
-    setView({ open: true, opening });
+    store.set(() => ({ open: true, opening }));
     historyEntry.opened();
     loadSheetNow().catch(() => {
       // Without its code the sheet cannot show; leave the screen as a closed sheet would.
       if (close()) historyEntry.closedInApp();
     });
-  }, [state, historyEntry, close, loadSheetNow]);
+  }, [state, store, historyEntry, close, loadSheetNow]);
 
+  // Every close but a popstate comes through here, the platform's own among them: where the
+  // system back goes to the dialog's close watcher (Chrome on Android; Escape on a desktop) it
+  // arrives as the sheet's dismissal, not as a popstate, and the entry is taken off like after
+  // Cancel, so that one back is spent once. Where the back goes to the history instead (the
+  // browser's back button, the native shell's back key), the popstate below closes the sheet.
+  // Both paths run on every platform; which one a back takes is the platform's choice.
   const closeInApp = useCallback(() => {
     if (close()) historyEntry.closedInApp();
   }, [close, historyEntry]);
@@ -101,10 +151,8 @@ export function useSettingsSheet(state: _PomodoroHomePageState): SettingsSheetHa
 
   return {
     openSettingsSheet: _openSettingsDialog,
-    // Same props from one opening or closing to the next (stable callbacks, one view object), so
-    // the sheet sits out the home screen's redraws.
     settingsSheet: Sheet && (
-      <Sheet open={view.open} opening={view.opening} onApply={apply} onCancel={closeInApp} />
+      <SheetHost Sheet={Sheet} store={store} onApply={apply} onCancel={closeInApp} />
     ),
   };
 }

@@ -1,0 +1,64 @@
+// jsdom knows the <dialog> element but none of its behaviour. This gives it the part a modal
+// sheet relies on, as browsers do it: showModal() and close() with the `open` attribute, a `close`
+// event a task later, the dialog (or its autofocus delegate) taking the focus, the page behind
+// inert, and Escape sending a cancellable `cancel` that closes the top
+// dialog unless refused. A closed dialog is not rendered.
+
+const modalStack: HTMLDialogElement[] = [];
+
+/** Everything beside the top modal dialog is inert, as the top layer makes it. */
+function syncInert(): void {
+  const top = modalStack.at(-1);
+  for (const child of document.body.children) {
+    if (child instanceof HTMLElement) child.inert = top !== undefined && !child.contains(top);
+  }
+}
+
+export function installDialogElement(): void {
+  // Suites that run in plain Node have no DOM at all.
+  if (typeof HTMLDialogElement === 'undefined') return;
+  const proto = HTMLDialogElement.prototype as HTMLDialogElement & { __emulated?: boolean };
+  if (typeof proto.showModal === 'function' || proto.__emulated) return;
+  proto.__emulated = true;
+
+  const style = document.createElement('style');
+  style.textContent = 'dialog:not([open]) { display: none; }';
+  document.head.appendChild(style);
+
+  Object.defineProperty(proto, 'open', {
+    configurable: true,
+    get(this: HTMLDialogElement) {
+      return this.hasAttribute('open');
+    },
+    set(this: HTMLDialogElement, value: boolean) {
+      this.toggleAttribute('open', value);
+    },
+  });
+  proto.showModal = function showModal(this: HTMLDialogElement) {
+    if (this.open) return;
+    this.setAttribute('open', '');
+    modalStack.push(this);
+    syncInert();
+    const focusTarget = this.autofocus
+      ? this
+      : (this.querySelector<HTMLElement>('button, input, [tabindex]') ?? this);
+    focusTarget.focus();
+  };
+  proto.show = function show(this: HTMLDialogElement) {
+    this.setAttribute('open', '');
+  };
+  proto.close = function close(this: HTMLDialogElement) {
+    if (!this.open) return;
+    this.removeAttribute('open');
+    const at = modalStack.indexOf(this);
+    if (at >= 0) modalStack.splice(at, 1);
+    syncInert();
+    setTimeout(() => this.dispatchEvent(new Event('close')), 0);
+  };
+
+  document.addEventListener('keydown', (event) => {
+    const top = modalStack.at(-1);
+    if (event.key !== 'Escape' || !top) return;
+    if (top.dispatchEvent(new Event('cancel', { cancelable: true }))) top.close();
+  });
+}
