@@ -207,6 +207,22 @@ export interface AppLook {
   readonly mixins: { readonly toolbar: object };
 }
 
+/** The palette roles the home screen draws with, the same in a look and in an MUI theme. */
+export function screenRoles(s: ThemeSettings) {
+  return {
+    indicator: cssColor(s.indicator),
+    surface: cssColor(s.primary),
+    ringTrack: cssColor(s.ringTrack),
+    phaseLabel: cssColor(s.phaseLabel),
+    settingsIcon: cssColor(s.settingsIcon),
+    sideIcon: cssColor(s.sideIcon),
+    shadowDark: s.shadowDark,
+    shadowLight: s.shadowLight,
+    focusRingInner: cssColor(Tones.grey900),
+    focusRingOuter: cssColor(Tones.white),
+  };
+}
+
 function buildLook(s: ThemeSettings): AppLook {
   const { text, action } = MUI_DEFAULTS[s.brightness];
   return {
@@ -216,16 +232,7 @@ function buildLook(s: ThemeSettings): AppLook {
       text,
       action,
       common: MUI_DEFAULTS.common,
-      indicator: cssColor(s.indicator),
-      surface: cssColor(s.primary),
-      ringTrack: cssColor(s.ringTrack),
-      phaseLabel: cssColor(s.phaseLabel),
-      settingsIcon: cssColor(s.settingsIcon),
-      sideIcon: cssColor(s.sideIcon),
-      shadowDark: s.shadowDark,
-      shadowLight: s.shadowLight,
-      focusRingInner: cssColor(Tones.grey900),
-      focusRingOuter: cssColor(Tones.white),
+      ...screenRoles(s),
     },
     typography: {
       body1: MUI_DEFAULTS.body1,
