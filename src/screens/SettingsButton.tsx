@@ -4,14 +4,29 @@
 // that button is drawn at rest, and the button itself replaces it moments later, long before
 // anyone holds a finger on the icon.
 import { useState } from 'react';
-import { onDemand, useLoadedWhenIdle } from '../lib/loadOnDemand.ts';
+import { onDemand, useLoadedWhenIdle, yieldToPage } from '../lib/loadOnDemand.ts';
 import { useAppLook, type AppLook } from '../theme/AppLook.ts';
 import { Icon } from './icons.tsx';
 
 export type MuiParts = typeof import('./MuiScope.tsx');
 
-/** MUI's part of the home screen, once: the settings button and MUI's theme. */
-export const loadMuiParts = onDemand(() => import('./MuiScope.tsx'));
+/**
+ * MUI's part of the home screen, once: the settings button and MUI's theme. A dynamic import
+ * runs all the code it brings in one task; fetched in steps, MUI's style engine first and then
+ * the rest, with a turn for the page between them and before each theme is built, no step holds
+ * the page for long.
+ */
+export const loadMuiParts = onDemand(async () => {
+  await import('../theme/AppTheme.ts');
+  await yieldToPage();
+  const parts = await import('./MuiScope.tsx');
+  for (const mode of ['light', 'dark'] as const) {
+    await yieldToPage();
+    parts.muiTheme(mode);
+  }
+  await yieldToPage();
+  return parts;
+});
 
 /** MUI's parts, fetched once the page is idle, or at once through `loadNow`. */
 export function useMuiParts(): [MuiParts | null, () => Promise<MuiParts>] {
