@@ -8,7 +8,9 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   memo,
+  startTransition,
   useCallback,
+  useEffect,
   useId,
   useMemo,
   useState,
@@ -64,6 +66,29 @@ function sheetSurface(theme: Theme): CSSProperties {
 }
 
 /**
+ * How many steps the closed sheet is drawn ahead in: the headings, the theme choice, the
+ * durations, the buttons.
+ * Each step is a commit of its own, and a commit inserts the styles of every MUI part it brings
+ * for the first time at once; in one commit the whole sheet held the page for too long.
+ */
+const SECTIONS = 4;
+
+/**
+ * How many of the content's sections are drawn: one more per commit while the sheet has never
+ * been open, each step a transition after the last one's effects, so that the page gets its turn
+ * in between; all of them from the first opening on, and ever after.
+ */
+function useSectionsDrawnAhead(open: boolean): number {
+  const [drawn, setDrawn] = useState(1);
+  if (open && drawn < SECTIONS) setDrawn(SECTIONS);
+  const sections = open ? SECTIONS : drawn;
+  useEffect(() => {
+    if (sections < SECTIONS) startTransition(() => setDrawn((now) => Math.max(now, sections + 1)));
+  }, [sections]);
+  return sections;
+}
+
+/**
  * The sheet stays mounted, hidden, between openings, so that an opening only slides in content
  * that is already built and styled. Memoised: the home screen redraws every second, and a closed
  * sheet must not redraw with it.
@@ -77,9 +102,11 @@ export const SettingsSheet = memo(function SettingsSheet({
   const titleId = useId();
   const theme = useTheme();
   const surface = useMemo(() => sheetSurface(theme), [theme]);
+  const sections = useSectionsDrawnAhead(open);
   return (
     <BottomSheet open={open} onDismiss={onCancel} aria-labelledby={titleId} style={surface}>
       <SettingsSheetBody
+        sections={sections}
         opening={opening}
         titleId={titleId}
         onApply={onApply}
@@ -90,6 +117,8 @@ export const SettingsSheet = memo(function SettingsSheet({
 });
 
 interface SettingsSheetBodyProps {
+  /** How many of the content's sections to draw (all but while drawn ahead). */
+  readonly sections: number;
   readonly opening: SettingsSheetOpening;
   readonly titleId: string;
   readonly onApply: (values: PendingSettings) => void;
@@ -117,7 +146,13 @@ function sameSettings(a: PendingSettings, b: PendingSettings): boolean {
  * to one opening: when a new opening arrives they start again from its `initial`, in the same
  * render, so nothing of the last opening is ever shown or handed over.
  */
-function SettingsSheetBody({ opening, titleId, onApply, onCancel }: SettingsSheetBodyProps) {
+function SettingsSheetBody({
+  sections,
+  opening,
+  titleId,
+  onApply,
+  onCancel,
+}: SettingsSheetBodyProps) {
   const [pending, setPending] = useState<PendingState>(() => ({
     openingId: opening.id,
     values: opening.initial,
@@ -135,6 +170,7 @@ function SettingsSheetBody({ opening, titleId, onApply, onCancel }: SettingsShee
   );
   return (
     <SettingsSheetContent
+      sections={sections}
       values={values}
       onChange={onChange}
       titleId={titleId}
@@ -145,6 +181,7 @@ function SettingsSheetBody({ opening, titleId, onApply, onCancel }: SettingsShee
 }
 
 interface SettingsSheetContentProps {
+  readonly sections: number;
   readonly values: PendingSettings;
   /** Sets one pending value. */
   readonly onChange: (change: Partial<PendingSettings>) => void;
@@ -155,6 +192,7 @@ interface SettingsSheetContentProps {
 
 /** The sheet's content, drawn from the pending values alone. */
 const SettingsSheetContent = memo(function SettingsSheetContent({
+  sections,
   values,
   onChange,
   titleId,
@@ -232,72 +270,87 @@ const SettingsSheetContent = memo(function SettingsSheetContent({
         <Typography id={themeHeadingId} variant="titleMedium" component="h3">
           Theme
         </Typography>
-        <RadioGroup
-          aria-labelledby={themeHeadingId}
-          value={pendingThemeMode}
-          onChange={onThemeEntry}
-          sx={{ alignSelf: 'stretch' }}
-        >
-          {THEME_ENTRIES.map(({ value, label }) => (
-            <FormControlLabel
-              key={value}
-              value={value}
-              label={label}
-              control={<Radio />}
-              slotProps={{ typography: { variant: 'bodyMedium' } }}
-            />
-          ))}
-        </RadioGroup>
-        <Box sx={{ height: 30, alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
-          <Divider sx={{ flex: '1 1 auto', borderColor: theme.palette.dividerLine }} />
-        </Box>
-        <Typography variant="titleMedium" component="h3">
-          Durations
-        </Typography>
-        {_buildDurationSettingRow('Work (min):', pendingWorkMinutes, setPendingWorkMinutes, theme)}
-        {_buildDurationSettingRow(
-          'Short Break (min):',
-          pendingShortBreakMinutes,
-          setPendingShortBreakMinutes,
-          theme,
-        )}
-        {_buildDurationSettingRow(
-          'Long Break (min):',
-          pendingLongBreakMinutes,
-          setPendingLongBreakMinutes,
-          theme,
-        )}
-        {_buildDurationSettingRow(
-          'Sessions for Long Break:',
-          pendingSessions,
-          setPendingSessions,
-          theme,
-          { minVal: 1, maxVal: 10 },
-        )}
-        <Box sx={{ height: 25 }} />
-        <Box
-          sx={{
-            alignSelf: 'stretch',
-            display: 'flex',
-            justifyContent: 'flex-end',
-            alignItems: 'center',
-            gap: '10px',
-          }}
-        >
-          <Button variant="text" onClick={onCancel}>
-            Cancel
-          </Button>
-          <Button
-            variant="contained"
-            onClick={apply}
-            sx={{
-              ...applyColours,
-              '&:hover, &:active, &.Mui-focusVisible, &.Mui-disabled': applyColours,
-            }}
+        {sections > 1 && (
+          <RadioGroup
+            aria-labelledby={themeHeadingId}
+            value={pendingThemeMode}
+            onChange={onThemeEntry}
+            sx={{ alignSelf: 'stretch' }}
           >
-            Apply
-          </Button>
-        </Box>
+            {THEME_ENTRIES.map(({ value, label }) => (
+              <FormControlLabel
+                key={value}
+                value={value}
+                label={label}
+                control={<Radio />}
+                slotProps={{ typography: { variant: 'bodyMedium' } }}
+              />
+            ))}
+          </RadioGroup>
+        )}
+        {sections > 2 && (
+          <>
+            <Box sx={{ height: 30, alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
+              <Divider sx={{ flex: '1 1 auto', borderColor: theme.palette.dividerLine }} />
+            </Box>
+            <Typography variant="titleMedium" component="h3">
+              Durations
+            </Typography>
+            {_buildDurationSettingRow(
+              'Work (min):',
+              pendingWorkMinutes,
+              setPendingWorkMinutes,
+              theme,
+            )}
+            {_buildDurationSettingRow(
+              'Short Break (min):',
+              pendingShortBreakMinutes,
+              setPendingShortBreakMinutes,
+              theme,
+            )}
+            {_buildDurationSettingRow(
+              'Long Break (min):',
+              pendingLongBreakMinutes,
+              setPendingLongBreakMinutes,
+              theme,
+            )}
+            {_buildDurationSettingRow(
+              'Sessions for Long Break:',
+              pendingSessions,
+              setPendingSessions,
+              theme,
+              { minVal: 1, maxVal: 10 },
+            )}
+          </>
+        )}
+        {sections > 3 && (
+          <>
+            <Box sx={{ height: 25 }} />
+            <Box
+              sx={{
+                alignSelf: 'stretch',
+                display: 'flex',
+                justifyContent: 'flex-end',
+                alignItems: 'center',
+                gap: '10px',
+              }}
+            >
+              <Button variant="text" onClick={onCancel}>
+                Cancel
+              </Button>
+              <Button
+                variant="contained"
+                onClick={apply}
+                sx={{
+                  ...applyColours,
+                  '&:hover, &:active, &.Mui-focusVisible, &.Mui-disabled': applyColours,
+                }}
+              >
+                Apply
+              </Button>
+            </Box>
+          </>
+        )}
       </Box>
     </Box>
   );
