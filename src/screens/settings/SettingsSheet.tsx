@@ -17,6 +17,7 @@ import {
   type ChangeEvent,
   type CSSProperties,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { SHEET_ELEVATION } from '../../theme/AppTheme.ts';
 import { isThemePreference, ThemePreference } from '../../timer/ThemePreference.ts';
 import { BottomSheet } from './BottomSheet.tsx';
@@ -66,32 +67,36 @@ function sheetSurface(theme: Theme): CSSProperties {
 }
 
 /**
- * How many steps the closed sheet is drawn ahead in: the headings, the theme choice, the
- * durations, the buttons.
- * Each step is a commit of its own, and a commit inserts the styles of every MUI part it brings
- * for the first time at once; in one commit the whole sheet held the page for too long.
+ * The content's sections, drawn ahead one per step: the headings, the theme choice, the
+ * durations, the buttons. A commit inserts the styles of every MUI part that it brings for the
+ * first time, all at once; in a single commit, the whole sheet held the page for too long.
  */
 const SECTIONS = 4;
 
+/** Pending values are never changed in the content drawn ahead. */
+const ignoreChange = (): void => {};
+
 /**
- * How many of the content's sections are drawn: one more per commit while the sheet has never
- * been open, each step a transition after the last one's effects, so that the page gets its turn
- * in between; all of them from the first opening on, and ever after.
+ * How many of the content's sections have been drawn ahead: one more per commit, each a
+ * transition set off by the last one's effects, so that the page has its turn between them; past
+ * `SECTIONS` when done, and at once at the first opening if that comes first.
  */
 function useSectionsDrawnAhead(open: boolean): number {
   const [drawn, setDrawn] = useState(1);
-  if (open && drawn < SECTIONS) setDrawn(SECTIONS);
-  const sections = open ? SECTIONS : drawn;
+  if (open && drawn <= SECTIONS) setDrawn(SECTIONS + 1);
+  const sections = open ? SECTIONS + 1 : drawn;
   useEffect(() => {
-    if (sections < SECTIONS) startTransition(() => setDrawn((now) => Math.max(now, sections + 1)));
+    if (sections <= SECTIONS) startTransition(() => setDrawn((now) => Math.max(now, sections + 1)));
   }, [sections]);
   return sections;
 }
 
 /**
  * The sheet stays mounted, hidden, between openings, so that an opening only slides in content
- * that is already built and styled. Memoised: the home screen redraws every second, and a closed
- * sheet must not redraw with it.
+ * that is already built and styled. Before that, its content is drawn ahead section by section,
+ * out of the document, for the styles it leaves behind; the sheet then mounts with every one of
+ * them in place. Memoised: the home screen redraws every second, and a closed sheet must not
+ * redraw with it.
  */
 export const SettingsSheet = memo(function SettingsSheet({
   open,
@@ -103,10 +108,23 @@ export const SettingsSheet = memo(function SettingsSheet({
   const theme = useTheme();
   const surface = useMemo(() => sheetSurface(theme), [theme]);
   const sections = useSectionsDrawnAhead(open);
+  const [outOfDocument] = useState(() => document.createElement('div'));
+  if (sections <= SECTIONS) {
+    return createPortal(
+      <SettingsSheetContent
+        sections={sections}
+        values={opening.initial}
+        onChange={ignoreChange}
+        titleId={titleId}
+        onApply={onApply}
+        onCancel={onCancel}
+      />,
+      outOfDocument,
+    );
+  }
   return (
     <BottomSheet open={open} onDismiss={onCancel} aria-labelledby={titleId} style={surface}>
       <SettingsSheetBody
-        sections={sections}
         opening={opening}
         titleId={titleId}
         onApply={onApply}
@@ -117,8 +135,6 @@ export const SettingsSheet = memo(function SettingsSheet({
 });
 
 interface SettingsSheetBodyProps {
-  /** How many of the content's sections to draw (all but while drawn ahead). */
-  readonly sections: number;
   readonly opening: SettingsSheetOpening;
   readonly titleId: string;
   readonly onApply: (values: PendingSettings) => void;
@@ -146,13 +162,7 @@ function sameSettings(a: PendingSettings, b: PendingSettings): boolean {
  * to one opening: when a new opening arrives they start again from its `initial`, in the same
  * render, so nothing of the last opening is ever shown or handed over.
  */
-function SettingsSheetBody({
-  sections,
-  opening,
-  titleId,
-  onApply,
-  onCancel,
-}: SettingsSheetBodyProps) {
+function SettingsSheetBody({ opening, titleId, onApply, onCancel }: SettingsSheetBodyProps) {
   const [pending, setPending] = useState<PendingState>(() => ({
     openingId: opening.id,
     values: opening.initial,
@@ -170,7 +180,7 @@ function SettingsSheetBody({
   );
   return (
     <SettingsSheetContent
-      sections={sections}
+      sections={SECTIONS}
       values={values}
       onChange={onChange}
       titleId={titleId}
@@ -181,6 +191,7 @@ function SettingsSheetBody({
 }
 
 interface SettingsSheetContentProps {
+  /** How many of its sections to draw: all but while drawn ahead. */
   readonly sections: number;
   readonly values: PendingSettings;
   /** Sets one pending value. */
