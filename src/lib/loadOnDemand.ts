@@ -47,7 +47,8 @@ function whenIdle(callback: () => void): () => void {
  * Code that the first screen can do without: fetched once the page is idle, so that it is there
  * by the time anyone needs it, or at once through `loadNow`. Returns the loaded value (null until
  * then) and `loadNow`, which resolves when it has arrived. The fetch ahead waits for `after`, if
- * given, as well (other work ahead that should have its turn first); `loadNow` does not.
+ * given, as well (other work ahead that should have its turn first); `loadNow` does not. Both
+ * functions are expected to stay the same from one render to the next.
  */
 export function useLoadedWhenIdle<T>(
   load: () => Promise<T>,
