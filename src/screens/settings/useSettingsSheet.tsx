@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { _PomodoroHomePageState } from '../../timer/PomodoroHomePageState.ts';
-import { onDemand, untilIdle, useLoadedWhenIdle } from '../../lib/loadOnDemand.ts';
+import { onDemand, useLoadedWhenIdle } from '../../lib/loadOnDemand.ts';
 import { loadMuiParts } from '../SettingsButton.tsx';
 import { SheetHistoryEntry } from './SheetHistoryEntry.ts';
 import type { PendingSettings, SettingsSheet, SettingsSheetOpening } from './SettingsSheet.tsx';
@@ -39,10 +39,10 @@ const loadSettingsSheet = onDemand(() =>
 );
 
 /**
- * Fetched ahead, the sheet waits for MUI's parts and for the page to settle after drawing them,
- * so that drawing the closed sheet is a step of its own rather than part of the same long one.
+ * Fetched ahead, the sheet waits for MUI's parts, which the page draws first, so that the two
+ * do not arrive at once and run as one long stretch.
  */
-const sheetAfter = (): Promise<void> => loadMuiParts().then(untilIdle);
+const sheetAfter = (): Promise<unknown> => loadMuiParts();
 
 interface SheetView {
   readonly open: boolean;
