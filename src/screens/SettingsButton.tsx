@@ -12,9 +12,9 @@ export type MuiParts = typeof import('./MuiScope.tsx');
 
 /**
  * MUI's part of the home screen, once: the settings button and MUI's theme. A dynamic import
- * runs all the code it brings in one task; fetched in steps, MUI's style engine first and then
- * the rest, with a turn for the page between them and before each theme is built, no step holds
- * the page for long.
+ * runs all the code it brings in one task; fetched in steps, the theme's code (MUI's styles and
+ * system, the larger part) first and then the button's, with a turn for the page between them
+ * and before each theme is built, no step holds the page for long.
  */
 export const loadMuiParts = onDemand(async () => {
   await import('../theme/AppTheme.ts');
