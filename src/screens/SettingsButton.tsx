@@ -12,12 +12,17 @@ export type MuiParts = typeof import('./MuiScope.tsx');
 
 /**
  * MUI's part of the home screen, once: the settings button and MUI's theme. A dynamic import
- * runs all the code it brings in one task; fetched in steps, the theme's code (MUI's styles and
- * system, the larger part) first and then the button's, with a turn for the page between them
- * and before each theme is built, no step holds the page for long.
+ * runs all the code it brings, not yet run, in one task; fetched in steps (MUI's theme maker,
+ * then the rest of the theme's code, then the base of its buttons, then the settings button with
+ * its tooltip), with a turn for the page between them and before each theme is built, no step
+ * holds the page for long.
  */
 export const loadMuiParts = onDemand(async () => {
+  await import('@mui/system/createTheme');
+  await yieldToPage();
   await import('../theme/AppTheme.ts');
+  await yieldToPage();
+  await import('@mui/material/ButtonBase');
   await yieldToPage();
   const parts = await import('./MuiScope.tsx');
   for (const mode of ['light', 'dark'] as const) {
