@@ -15,6 +15,17 @@ export function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/**
+ * Gives the page a turn: resolves in a later task, so that work split across awaits of it never
+ * holds the main thread for long. `scheduler.yield()` where the browser has it (the rest of the
+ * work then comes before other queued tasks), a new task otherwise.
+ */
+export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Runs `callback` when the browser has nothing better to do; returns an undo. */
 function whenIdle(callback: () => void): () => void {
   if (typeof window.requestIdleCallback === 'function') {
@@ -28,9 +39,14 @@ function whenIdle(callback: () => void): () => void {
 /**
  * Code that the first screen can do without: fetched once the page is idle, so that it is there
  * by the time anyone needs it, or at once through `loadNow`. Returns the loaded value (null until
- * then) and `loadNow`, which resolves when it has arrived.
+ * then) and `loadNow`, which resolves when it has arrived. The fetch ahead waits for `after`, if
+ * given, as well (other work ahead that should have its turn first); `loadNow` does not. Both
+ * functions are expected to stay the same from one render to the next.
  */
-export function useLoadedWhenIdle<T>(load: () => Promise<T>): [T | null, () => Promise<T>] {
+export function useLoadedWhenIdle<T>(
+  load: () => Promise<T>,
+  after?: () => Promise<unknown>,
+): [T | null, () => Promise<T>] {
   const [value, setValue] = useState<{ current: T } | null>(null);
   const mounted = useRef(false);
   const shown = useRef<T | null>(null);
@@ -56,12 +72,15 @@ export function useLoadedWhenIdle<T>(load: () => Promise<T>): [T | null, () => P
   useEffect(() => {
     mounted.current = true;
     // A failure here is not the user's concern yet; `loadNow` tries again when it matters.
-    const cancel = whenIdle(() => loadNow(true).catch(() => {}));
+    const cancel = whenIdle(() => {
+      const ready = after ? after() : Promise.resolve();
+      ready.then(() => (mounted.current ? loadNow(true) : undefined)).catch(() => {});
+    });
     return () => {
       mounted.current = false;
       cancel();
     };
-  }, [loadNow]);
+  }, [loadNow, after]);
 
   return [value ? value.current : null, useCallback(() => loadNow(), [loadNow])];
 }

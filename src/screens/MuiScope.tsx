@@ -11,8 +11,12 @@ import { Icon } from './icons.tsx';
 
 const themes: Partial<Record<Brightness, Theme>> = {};
 
-/** The MUI theme that matches a look; two of the same brightness are equal, so one is kept. */
-function muiTheme(mode: Brightness): Theme {
+/**
+ * The MUI theme that matches a look; two of the same brightness are equal, so one is kept. Built
+ * ahead, each in a task of its own (see `loadMuiParts`), rather than inside the render that
+ * first needs it, which would then hold the page for the whole build.
+ */
+export function muiTheme(mode: Brightness): Theme {
   return (themes[mode] ??= mode === 'dark' ? AppTheme.darkTheme() : AppTheme.lightTheme());
 }
 

@@ -4,14 +4,34 @@
 // that button is drawn at rest, and the button itself replaces it moments later, long before
 // anyone holds a finger on the icon.
 import { useState } from 'react';
-import { onDemand, useLoadedWhenIdle } from '../lib/loadOnDemand.ts';
+import { onDemand, useLoadedWhenIdle, yieldToPage } from '../lib/loadOnDemand.ts';
 import { useAppLook, type AppLook } from '../theme/AppLook.ts';
 import { Icon } from './icons.tsx';
 
 export type MuiParts = typeof import('./MuiScope.tsx');
 
-/** MUI's part of the home screen, once: the settings button and MUI's theme. */
-export const loadMuiParts = onDemand(() => import('./MuiScope.tsx'));
+/**
+ * MUI's part of the home screen, once: the settings button and MUI's theme. A dynamic import
+ * runs all the code it brings, not yet run, in one task; fetched in steps (MUI's theme maker,
+ * then the rest of the theme's code, then the base of its buttons, then the settings button with
+ * its tooltip), with a turn for the page between them and before each theme is built, no step
+ * holds the page for long.
+ */
+export const loadMuiParts = onDemand(async () => {
+  await import('@mui/system/createTheme');
+  await yieldToPage();
+  await import('../theme/AppTheme.ts');
+  await yieldToPage();
+  await import('@mui/material/ButtonBase');
+  await yieldToPage();
+  const parts = await import('./MuiScope.tsx');
+  for (const mode of ['light', 'dark'] as const) {
+    await yieldToPage();
+    parts.muiTheme(mode);
+  }
+  await yieldToPage();
+  return parts;
+});
 
 /** MUI's parts, fetched once the page is idle, or at once through `loadNow`. */
 export function useMuiParts(): [MuiParts | null, () => Promise<MuiParts>] {

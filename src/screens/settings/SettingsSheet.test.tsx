@@ -192,6 +192,18 @@ describe('SettingsSheet', () => {
     expect(screen.getByText('Durations')).toBeInTheDocument();
   });
 
+  it('drawn ahead while closed, mounts with its whole content and leaves nothing else behind', async () => {
+    setup(DEFAULTS, AppTheme.lightTheme(), { open: false, id: 0 });
+    const dialog = await screen.findByRole('dialog', { hidden: true });
+    const text = dialog.textContent ?? '';
+    for (const item of ['Settings', 'Light', 'System Default', ...ROWS, 'Cancel', 'Apply']) {
+      expect(text).toContain(item);
+    }
+    // The content drawn ahead, out of the document, never shows up in it.
+    expect(document.querySelectorAll('h2')).toHaveLength(1);
+    expect(document.body.textContent?.split('Apply')).toHaveLength(2);
+  });
+
   it('is out of the accessibility tree and out of reach of Tab while closed', async () => {
     // Drawn ahead, closed, before it was ever opened; then opened and closed again.
     const { user, show } = setup(DEFAULTS, AppTheme.lightTheme(), { open: false, id: 0 });

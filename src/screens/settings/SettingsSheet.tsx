@@ -8,13 +8,16 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   memo,
+  startTransition,
   useCallback,
+  useEffect,
   useId,
   useMemo,
   useState,
   type ChangeEvent,
   type CSSProperties,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { SHEET_ELEVATION } from '../../theme/AppTheme.ts';
 import { isThemePreference, ThemePreference } from '../../timer/ThemePreference.ts';
 import { BottomSheet } from './BottomSheet.tsx';
@@ -64,9 +67,36 @@ function sheetSurface(theme: Theme): CSSProperties {
 }
 
 /**
+ * The content's sections, drawn ahead one per step: the headings, the theme choice, the
+ * durations, the buttons. A commit inserts the styles of every MUI part that it brings for the
+ * first time, all at once; in a single commit, the whole sheet held the page for too long.
+ */
+const SECTIONS = 4;
+
+/** Pending values are never changed in the content drawn ahead. */
+const ignoreChange = (): void => {};
+
+/**
+ * How many of the content's sections have been drawn ahead: one more per commit, each a
+ * transition set off by the last one's effects, so that the page has its turn between them; past
+ * `SECTIONS` when done, and at once at the first opening if that comes first.
+ */
+function useSectionsDrawnAhead(open: boolean): number {
+  const [drawn, setDrawn] = useState(1);
+  if (open && drawn <= SECTIONS) setDrawn(SECTIONS + 1);
+  const sections = open ? SECTIONS + 1 : drawn;
+  useEffect(() => {
+    if (sections <= SECTIONS) startTransition(() => setDrawn((now) => Math.max(now, sections + 1)));
+  }, [sections]);
+  return sections;
+}
+
+/**
  * The sheet stays mounted, hidden, between openings, so that an opening only slides in content
- * that is already built and styled. Memoised: the home screen redraws every second, and a closed
- * sheet must not redraw with it.
+ * that is already built and styled. Before that, its content is drawn ahead section by section,
+ * out of the document, for the styles it leaves behind; the sheet then mounts with every one of
+ * them in place. Memoised: the home screen redraws every second, and a closed sheet must not
+ * redraw with it.
  */
 export const SettingsSheet = memo(function SettingsSheet({
   open,
@@ -77,6 +107,21 @@ export const SettingsSheet = memo(function SettingsSheet({
   const titleId = useId();
   const theme = useTheme();
   const surface = useMemo(() => sheetSurface(theme), [theme]);
+  const sections = useSectionsDrawnAhead(open);
+  const [outOfDocument] = useState(() => document.createElement('div'));
+  if (sections <= SECTIONS) {
+    return createPortal(
+      <SettingsSheetContent
+        sections={sections}
+        values={opening.initial}
+        onChange={ignoreChange}
+        titleId={titleId}
+        onApply={onApply}
+        onCancel={onCancel}
+      />,
+      outOfDocument,
+    );
+  }
   return (
     <BottomSheet open={open} onDismiss={onCancel} aria-labelledby={titleId} style={surface}>
       <SettingsSheetBody
@@ -135,6 +180,7 @@ function SettingsSheetBody({ opening, titleId, onApply, onCancel }: SettingsShee
   );
   return (
     <SettingsSheetContent
+      sections={SECTIONS}
       values={values}
       onChange={onChange}
       titleId={titleId}
@@ -145,6 +191,8 @@ function SettingsSheetBody({ opening, titleId, onApply, onCancel }: SettingsShee
 }
 
 interface SettingsSheetContentProps {
+  /** How many of its sections to draw: all but while drawn ahead. */
+  readonly sections: number;
   readonly values: PendingSettings;
   /** Sets one pending value. */
   readonly onChange: (change: Partial<PendingSettings>) => void;
@@ -155,6 +203,7 @@ interface SettingsSheetContentProps {
 
 /** The sheet's content, drawn from the pending values alone. */
 const SettingsSheetContent = memo(function SettingsSheetContent({
+  sections,
   values,
   onChange,
   titleId,
@@ -232,72 +281,87 @@ const SettingsSheetContent = memo(function SettingsSheetContent({
         <Typography id={themeHeadingId} variant="titleMedium" component="h3">
           Theme
         </Typography>
-        <RadioGroup
-          aria-labelledby={themeHeadingId}
-          value={pendingThemeMode}
-          onChange={onThemeEntry}
-          sx={{ alignSelf: 'stretch' }}
-        >
-          {THEME_ENTRIES.map(({ value, label }) => (
-            <FormControlLabel
-              key={value}
-              value={value}
-              label={label}
-              control={<Radio />}
-              slotProps={{ typography: { variant: 'bodyMedium' } }}
-            />
-          ))}
-        </RadioGroup>
-        <Box sx={{ height: 30, alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
-          <Divider sx={{ flex: '1 1 auto', borderColor: theme.palette.dividerLine }} />
-        </Box>
-        <Typography variant="titleMedium" component="h3">
-          Durations
-        </Typography>
-        {_buildDurationSettingRow('Work (min):', pendingWorkMinutes, setPendingWorkMinutes, theme)}
-        {_buildDurationSettingRow(
-          'Short Break (min):',
-          pendingShortBreakMinutes,
-          setPendingShortBreakMinutes,
-          theme,
-        )}
-        {_buildDurationSettingRow(
-          'Long Break (min):',
-          pendingLongBreakMinutes,
-          setPendingLongBreakMinutes,
-          theme,
-        )}
-        {_buildDurationSettingRow(
-          'Sessions for Long Break:',
-          pendingSessions,
-          setPendingSessions,
-          theme,
-          { minVal: 1, maxVal: 10 },
-        )}
-        <Box sx={{ height: 25 }} />
-        <Box
-          sx={{
-            alignSelf: 'stretch',
-            display: 'flex',
-            justifyContent: 'flex-end',
-            alignItems: 'center',
-            gap: '10px',
-          }}
-        >
-          <Button variant="text" onClick={onCancel}>
-            Cancel
-          </Button>
-          <Button
-            variant="contained"
-            onClick={apply}
-            sx={{
-              ...applyColours,
-              '&:hover, &:active, &.Mui-focusVisible, &.Mui-disabled': applyColours,
-            }}
+        {sections > 1 && (
+          <RadioGroup
+            aria-labelledby={themeHeadingId}
+            value={pendingThemeMode}
+            onChange={onThemeEntry}
+            sx={{ alignSelf: 'stretch' }}
           >
-            Apply
-          </Button>
-        </Box>
+            {THEME_ENTRIES.map(({ value, label }) => (
+              <FormControlLabel
+                key={value}
+                value={value}
+                label={label}
+                control={<Radio />}
+                slotProps={{ typography: { variant: 'bodyMedium' } }}
+              />
+            ))}
+          </RadioGroup>
+        )}
+        {sections > 2 && (
+          <>
+            <Box sx={{ height: 30, alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
+              <Divider sx={{ flex: '1 1 auto', borderColor: theme.palette.dividerLine }} />
+            </Box>
+            <Typography variant="titleMedium" component="h3">
+              Durations
+            </Typography>
+            {_buildDurationSettingRow(
+              'Work (min):',
+              pendingWorkMinutes,
+              setPendingWorkMinutes,
+              theme,
+            )}
+            {_buildDurationSettingRow(
+              'Short Break (min):',
+              pendingShortBreakMinutes,
+              setPendingShortBreakMinutes,
+              theme,
+            )}
+            {_buildDurationSettingRow(
+              'Long Break (min):',
+              pendingLongBreakMinutes,
+              setPendingLongBreakMinutes,
+              theme,
+            )}
+            {_buildDurationSettingRow(
+              'Sessions for Long Break:',
+              pendingSessions,
+              setPendingSessions,
+              theme,
+              { minVal: 1, maxVal: 10 },
+            )}
+          </>
+        )}
+        {sections > 3 && (
+          <>
+            <Box sx={{ height: 25 }} />
+            <Box
+              sx={{
+                alignSelf: 'stretch',
+                display: 'flex',
+                justifyContent: 'flex-end',
+                alignItems: 'center',
+                gap: '10px',
+              }}
+            >
+              <Button variant="text" onClick={onCancel}>
+                Cancel
+              </Button>
+              <Button
+                variant="contained"
+                onClick={apply}
+                sx={{
+                  ...applyColours,
+                  '&:hover, &:active, &.Mui-focusVisible, &.Mui-disabled': applyColours,
+                }}
+              >
+                Apply
+              </Button>
+            </Box>
+          </>
+        )}
       </Box>
     </Box>
   );

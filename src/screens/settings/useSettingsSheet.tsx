@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { _PomodoroHomePageState } from '../../timer/PomodoroHomePageState.ts';
 import { onDemand, useLoadedWhenIdle } from '../../lib/loadOnDemand.ts';
+import { loadMuiParts } from '../SettingsButton.tsx';
 import { SheetHistoryEntry } from './SheetHistoryEntry.ts';
 import type { PendingSettings, SettingsSheet, SettingsSheetOpening } from './SettingsSheet.tsx';
 
@@ -36,6 +37,12 @@ type SettingsSheetComponent = typeof SettingsSheet;
 const loadSettingsSheet = onDemand(() =>
   import('./SettingsSheet.tsx').then((module) => module.SettingsSheet),
 );
+
+/**
+ * Fetched ahead, the sheet waits for MUI's parts, which the page draws first, so that the two
+ * do not arrive at once and run as one long stretch.
+ */
+const sheetAfter = (): Promise<unknown> => loadMuiParts();
 
 interface SheetView {
   readonly open: boolean;
@@ -88,7 +95,10 @@ export function useSettingsSheet(state: _PomodoroHomePageState): SettingsSheetHa
   const isOpen = useRef(false);
   const nextOpeningId = useRef(1);
   const [historyEntry] = useState(() => new SheetHistoryEntry());
-  const [Sheet, loadSheetNow] = useLoadedWhenIdle<SettingsSheetComponent>(loadSettingsSheet);
+  const [Sheet, loadSheetNow] = useLoadedWhenIdle<SettingsSheetComponent>(
+    loadSettingsSheet,
+    sheetAfter,
+  );
 
   const close = useCallback((): boolean => {
     if (!isOpen.current) return false;
