@@ -263,23 +263,24 @@ export function BottomSheet({
       window.setTimeout(settled, EXIT_FALLBACK_MS);
     };
 
-    sheet.addEventListener('cancel', onCancel);
-    sheet.addEventListener('close', onClose);
-    sheet.addEventListener('click', onClick);
-    sheet.addEventListener('pointerdown', onPointerDown);
-    sheet.addEventListener('pointermove', onPointerMove);
-    sheet.addEventListener('pointerup', onPointerEnd);
-    sheet.addEventListener('pointercancel', onPointerEnd);
-    sheet.addEventListener('touchmove', onTouchMove, { passive: false });
+    const listeners: [string, (event: never) => void, AddEventListenerOptions?][] = [
+      ['cancel', onCancel],
+      ['close', onClose],
+      ['click', onClick],
+      ['pointerdown', onPointerDown],
+      ['pointermove', onPointerMove],
+      ['pointerup', onPointerEnd],
+      ['pointercancel', onPointerEnd],
+      // Not passive: a drag of the sheet must keep the page from scrolling under it.
+      ['touchmove', onTouchMove, { passive: false }],
+    ];
+    for (const [type, listener, options] of listeners) {
+      sheet.addEventListener(type, listener as EventListener, options);
+    }
     return () => {
-      sheet.removeEventListener('cancel', onCancel);
-      sheet.removeEventListener('close', onClose);
-      sheet.removeEventListener('click', onClick);
-      sheet.removeEventListener('pointerdown', onPointerDown);
-      sheet.removeEventListener('pointermove', onPointerMove);
-      sheet.removeEventListener('pointerup', onPointerEnd);
-      sheet.removeEventListener('pointercancel', onPointerEnd);
-      sheet.removeEventListener('touchmove', onTouchMove);
+      for (const [type, listener] of listeners) {
+        sheet.removeEventListener(type, listener as EventListener);
+      }
     };
   }, []);
 
