@@ -5,6 +5,7 @@
 import { detectNativePlatform, type NativePlatform } from '../platform/nativePlatform.ts';
 import { LazyPhaseEndAlerts } from './LazyPhaseEndAlerts.ts';
 import { createStartGesture } from './startGesture.ts';
+import { whenIdle } from '../lib/loadOnDemand.ts';
 
 /** The app's icon as the notification shows it, from the app's own files. */
 export const NOTIFICATION_ICON = 'pwa-192x192.png';
@@ -44,7 +45,5 @@ export function createPlatformAlerts(
 
 /** Fetches the alert code once the page has nothing better to do. */
 export function preloadWhenIdle(alerts: LazyPhaseEndAlerts): void {
-  const preload = () => alerts.preload();
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 5000 });
-  else setTimeout(preload, 2000);
+  whenIdle(() => alerts.preload(), { timeoutMs: 5000, fallbackMs: 2000 });
 }

@@ -26,13 +26,19 @@ export function yieldToPage(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Runs `callback` when the browser has nothing better to do; returns an undo. */
-function whenIdle(callback: () => void): () => void {
+/**
+ * Runs `callback` when the browser has nothing better to do, or after `timeoutMs` at the latest;
+ * where there is no idle callback, after `fallbackMs`. Returns an undo.
+ */
+export function whenIdle(
+  callback: () => void,
+  { timeoutMs = 2_000, fallbackMs = 200 }: { timeoutMs?: number; fallbackMs?: number } = {},
+): () => void {
   if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(callback, { timeout: 2_000 });
+    const handle = window.requestIdleCallback(callback, { timeout: timeoutMs });
     return () => window.cancelIdleCallback(handle);
   }
-  const handle = window.setTimeout(callback, 200);
+  const handle = window.setTimeout(callback, fallbackMs);
   return () => window.clearTimeout(handle);
 }
 
