@@ -1,6 +1,6 @@
 /** @jsxImportSource @emotion/react */
 import type { CSSObject } from '@emotion/react';
-import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useMemo, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { AdSdk } from '../timer/AdSdk.ts';
 import { BannerAdSlot, BLANK_AD_SLOT_HEIGHT } from '../ads/BannerAdSlot.tsx';
 import type {
@@ -98,7 +98,11 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
   const [mui, loadMuiNow] = useMuiParts();
   const colours = look.palette;
   const accent = look.palette.indicator;
-  const toolbarHeight = titleBarHeightRules(look.mixins.toolbar);
+  // Derived from the look, not from the countdown: worked out again only when the look changes.
+  const toolbarHeight = useMemo(
+    () => titleBarHeightRules(look.mixins.toolbar),
+    [look.mixins.toolbar],
+  );
 
   return (
     <div
