@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
-import { FOLDERS, MAY_IMPORT } from './scripts/layers.mjs';
+import { FOLDERS, FRAMEWORK_FREE_LIB, MAY_IMPORT } from './scripts/layers.mjs';
 
 // The timer core must run without a browser or a UI framework, so tests (and any future host)
 // can drive it with a hand-cranked clock. These lists keep it honest.
@@ -12,14 +12,18 @@ const browserGlobals = Object.keys(globals.browser).filter(
 );
 
 // The layers of src/, from the bottom: theme/ and lib/ import nothing of ours; the timer core
-// imports nothing outside itself and declares the ports (clocks, ad SDK) that platform/ and ads/
-// implement; screens/ draw from theme/ and the timer core; app/ composes, and its main.tsx is the
+// imports only lib/'s framework-free helpers and declares the ports (clocks, ad SDK, the banner's
+// lifecycle, phase-end alerts) that platform/, ads/ and alerts/ implement; screens/ draw from theme/ and the timer core; app/ composes, and its main.tsx is the
 // one place where services are made. Tests may also use the shared test support (test/, testing/).
 const TEST_SUPPORT = ['**/test/**', '**/testing/**'];
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/timer/testing/**'];
 
 /** Only the program entry makes the app's services. */
-const SERVICE_FACTORIES = ['**/platform/browserTimerPlatform*', '**/ads/platformAds*'];
+const SERVICE_FACTORIES = [
+  '**/platform/browserTimerPlatform*',
+  '**/ads/platformAds*',
+  '**/ads/bannerAdLifecycle*',
+];
 
 const FRAMEWORK_FREE = [
   {
@@ -27,20 +31,34 @@ const FRAMEWORK_FREE = [
     message: 'The timer core stays framework-free.',
   },
   { group: ['@mui/*', '@emotion/*'], message: 'The timer core draws nothing.' },
+  {
+    // lib/ also holds React hooks; the timer core may take only the helpers that need no framework.
+    group: ['**/lib/**', ...FRAMEWORK_FREE_LIB.map((file) => `!**/lib/${file}`)],
+    message: `The timer core takes only ${FRAMEWORK_FREE_LIB.join(', ')} from lib/.`,
+  },
 ];
+
+/**
+ * The timer's tests and test support run the state object on the real banner lifecycle over a
+ * fake SDK, so that what they check of the banner is what the app does.
+ */
+const TIMER_TEST_REACH = ['!**/ads/bannerAdLifecycle.ts'];
 
 function layerRules() {
   return FOLDERS.flatMap((folder) => {
     const above = FOLDERS.filter(
       (other) => other !== folder && !MAY_IMPORT[folder].includes(other),
     );
-    const layer = {
-      group: above.map((other) => `**/${other}/**`),
+    const layer = (forTests) => ({
+      group: [
+        ...above.map((other) => `**/${other}/**`),
+        ...(folder === 'timer' && forTests ? TIMER_TEST_REACH : []),
+      ],
       message: `src/${folder}/ may import only from ${MAY_IMPORT[folder].join(', ') || 'itself'}.`,
-    };
+    });
     const patterns = (forTests) => [
       ...(folder === 'timer' ? FRAMEWORK_FREE : []),
-      ...(above.length ? [layer] : []),
+      ...(above.length ? [layer(forTests)] : []),
       ...(forTests ? [] : [{ group: TEST_SUPPORT, message: 'Test support is for tests only.' }]),
       ...(folder === 'app' || forTests
         ? []
@@ -99,10 +117,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': [
-        'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
-      ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
   {

@@ -1,7 +1,8 @@
 // The layers of src/, from the top: app/ composes; screens/ draw from theme/ and the timer core;
-// ads/, alerts/ and platform/ implement the ports the timer core declares (clocks, ad SDK,
-// phase-end alerts); theme/ and
-// lib/ import nothing of ours. Read by the lint configuration and by the import graph's test.
+// ads/, alerts/ and platform/ implement the ports the timer core declares (clocks, ad SDK, the
+// banner's lifecycle, phase-end alerts); the timer core takes only the framework-free helpers of
+// lib/ (the lint configuration names them); theme/ and lib/ import nothing of ours. Read by the
+// lint configuration and by the import graph's test.
 
 export const FOLDERS = ['app', 'screens', 'ads', 'alerts', 'platform', 'timer', 'lib', 'theme'];
 
@@ -12,7 +13,10 @@ export const MAY_IMPORT = {
   ads: ['timer', 'lib'],
   alerts: ['platform', 'timer', 'lib'],
   platform: ['timer', 'theme'],
-  timer: [],
+  timer: ['lib'],
   lib: [],
   theme: [],
 };
+
+/** The files of lib/ that the timer core may import: the ones that need no UI framework. */
+export const FRAMEWORK_FREE_LIB = ['Subscribable.ts', 'loadOnce.ts'];

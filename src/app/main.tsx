@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createBannerAdLifecycle } from '../ads/bannerAdLifecycle.ts';
 import { buildAdUnitSettings, createPlatformAds } from '../ads/platformAds.ts';
 import { createPlatformAlerts, preloadWhenIdle } from '../alerts/platformAlerts.ts';
 import { createBrowserTimerPlatform } from '../platform/browserTimerPlatform.ts';
@@ -9,8 +10,8 @@ import type { PomodoroHomePageServices } from '../timer/PomodoroHomePageState.ts
 import { PomodoroApp } from './PomodoroApp.tsx';
 
 /**
- * The one place the app's services are made: the browser's clocks, the platform's ad SDK and its
- * phase-end alerts, once for the life of the page, handed down to everything that needs them.
+ * The one place the app's services are made: the browser's clocks, the platform's ad SDK with the
+ * banner's lifecycle on it, and its phase-end alerts, once for the life of the page, handed down to everything that needs them.
  */
 function createAppServices(): PomodoroHomePageServices {
   const ads = createPlatformAds(detectNativePlatform(), buildAdUnitSettings());
@@ -21,6 +22,7 @@ function createAppServices(): PomodoroHomePageServices {
   return Object.freeze({
     platform: createBrowserTimerPlatform(),
     adSdk: ads.sdk,
+    bannerAds: createBannerAdLifecycle(ads.sdk),
     bannerAdUnitId: ads.bannerAdUnitId,
     alerts,
   });

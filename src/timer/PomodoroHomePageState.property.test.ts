@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { ConstantAnimation } from './animation.ts';
+import { lengthOf, nextPhase } from './phaseCycle.ts';
 import type { ThemePreference } from './ThemePreference.ts';
 import { createTestHomeState, type TestHomeState } from './testing/createTestHomeState.ts';
 
@@ -70,7 +71,7 @@ function perform(t: TestHomeState, e: Event): void {
 
 function checkInvariants(t: TestHomeState): void {
   const { state, clock } = t;
-  expect(state._initialTimeInSeconds).toBe(state._lengthOf(state._currentState));
+  expect(state._initialTimeInSeconds).toBe(lengthOf(state._currentState, state.cycleSettings));
   expect(state._remainingSeconds).toBeGreaterThanOrEqual(0);
   expect(state._remainingSeconds).toBeLessThanOrEqual(state._initialTimeInSeconds);
   expect(Number.isInteger(state._remainingSeconds)).toBe(true);
@@ -97,7 +98,11 @@ function checkInvariants(t: TestHomeState): void {
     const nextTick = clock.nextPeriodicDue!;
     expect(scheduled.atWallMs).toBe(clock.wallTime(nextTick + state._remainingSeconds * 1000));
     expect(scheduled.ending).toBe(state._currentState);
-    expect(scheduled.next).toBe(state._phaseAfterCurrent());
+    const after = nextPhase(
+      { phase: state._currentState, completedWorkSessions: state._completedWorkSessions },
+      state._sessionsBeforeLongBreak,
+    );
+    expect(scheduled.next).toBe(after.phase);
   }
 }
 

@@ -41,22 +41,16 @@ describe('start-up', () => {
     expect(state._bannerAd).toBe(banner);
   });
 
-  it('treats reading a start-up field early, or setting the ad unit twice, as a programming error', () => {
+  it('sets the start-up fields in start(), once; the ad unit cannot be set a second time', () => {
     const t = createTestHomeState('system', { start: false });
-    for (const read of [
-      () => t.state._initialTimeInSeconds,
-      () => t.state._remainingSeconds,
-      () => t.state._progressController,
-      () => t.state._progressAnimation,
-      () => t.state._currentThemeModeInSettings,
-      () => t.state._bannerAdUnitId,
-    ]) {
-      expect(read).toThrow(/read before start-up/);
-    }
+    expect(t.ads.banners).toHaveLength(0);
     t.state.start();
+    expect(t.state._bannerAdUnitId).toBe('test-unit');
     expect(() => {
+      // @ts-expect-error: the ad unit identifier has no setter, so a second setting fails to compile
       t.state._bannerAdUnitId = 'another';
-    }).toThrow(/only once/);
+    }).toThrow(TypeError);
+    expect(t.state._bannerAdUnitId).toBe('test-unit');
     expect(() => t.state.start()).toThrow(/only once/);
   });
 });
@@ -322,14 +316,19 @@ describe('disposal', () => {
 
   it('a tick that still arrives after disposal cancels its timer and counts nothing', () => {
     const t = createTestHomeState();
+    const start = vi.spyOn(t.clock.periodicTimers, 'start');
     play(t);
     const timer = t.clock.startedPeriodicTimers[0]!;
+    const tick = start.mock.calls[0]![1];
     t.state.dispose();
-    t.state._tick({
-      isActive: true,
-      cancel: () => timer.cancel(),
-      wallTimeOfTick: (k) => timer.wallTimeOfTick(k),
-    });
+    tick(
+      {
+        isActive: true,
+        cancel: () => timer.cancel(),
+        wallTimeOfTick: (k) => timer.wallTimeOfTick(k),
+      },
+      false,
+    );
     expect(t.state._remainingSeconds).toBe(1500);
     expect(t.state._isRunning).toBe(false);
   });

@@ -1,22 +1,24 @@
-import {
-  STANDARD_BANNER_SIZE,
-  newAdRequest,
-  type AdLoadError,
-  type AdSdk,
-  type BannerAd,
-  type BannerAdListener,
-} from './AdSdk.ts';
+import { Subscribable } from '../lib/Subscribable.ts';
+import type { AdSdk, BannerAd } from './AdSdk.ts';
 import {
   AnimationController,
   ConstantAnimation,
   Interpolation,
   type Animation,
 } from './animation.ts';
+import type { BannerAdLifecycle } from './BannerAdLifecycle.ts';
 import type { Cancellable, PeriodicTimer, TimerPlatform } from './clocks.ts';
 import { _formatTime } from './formatTime.ts';
-import { LateField } from './LateField.ts';
 import type { PhaseEndAlerts } from './PhaseEndAlerts.ts';
+import {
+  lengthOf,
+  nextPhase,
+  settingsDiffer,
+  settingsProblem,
+  type CycleSettings,
+} from './phaseCycle.ts';
 import { PomodoroState } from './PomodoroState.ts';
+import { clampFraction, ringMove } from './ringRule.ts';
 import type { ThemePreference } from './ThemePreference.ts';
 
 /** The inputs the home screen is made with; the app root renews them at each of its redraws. */
@@ -27,143 +29,113 @@ export interface PomodoroHomePageInputs {
 
 export interface PomodoroHomePageServices {
   readonly platform: TimerPlatform;
+  /** The SDK whose banner views the screen shows. */
   readonly adSdk: AdSdk;
+  /** Requests the one banner and releases it. */
+  readonly bannerAds: BannerAdLifecycle;
   /** The banner ad unit identifier, a build-time setting. */
   readonly bannerAdUnitId: string;
-  /** One line per call. */
-  readonly log?: (line: string) => void;
   /** Told when a phase will end, has ended, or will not end after all; none by default. */
   readonly alerts?: PhaseEndAlerts;
+}
+
+/**
+ * Why the phase on screen was loaded: at start-up, because the last one ran down, because the
+ * user skipped, reset, or applied new lengths or a new round.
+ */
+export type PhaseChangeReason = 'startUp' | 'ended' | 'skipped' | 'reset' | 'settingsApplied';
+
+export interface PhaseChange {
+  readonly reason: PhaseChangeReason;
+  /** The phase before the change; for `ended`, the one that ran down. */
+  readonly from: PomodoroState;
+  /** The phase loaded, and its full length in seconds. */
+  readonly phase: PomodoroState;
+  readonly lengthSeconds: number;
+  /** 0 at start-up and one more at each change, so that a repeat (two resets) is a change too. */
+  readonly serial: number;
 }
 
 const PLAY_PRESS_DELAY_MS = 150;
 const TICK_PERIOD_MS = 1000;
 const PROGRESS_TRANSITION_MS = 300;
-/** How far (as a fraction of the ring) a tick's target may be from where a jump would land. */
-const TRANSITION_THRESHOLD = 0.001;
-
-type Subscriber = () => void;
 
 /**
  * The long-lived state of the home screen: the phase cycle, the countdown, the ring's animator and
  * the banner. Framework-free: a UI reads it through `subscribe`/`getSnapshot` and re-reads the
  * fields on every render; each redraw request applies its change at once and then tells
- * the subscribers.
+ * the subscribers. The cycle's arithmetic, the ring's rule and the banner's SDK work live in their
+ * own modules; what stays here is the countdown, which ties them together.
  */
-export class _PomodoroHomePageState {
+export class _PomodoroHomePageState extends Subscribable {
   _workDurationSeconds = 1500;
   _shortBreakDurationSeconds = 300;
   _longBreakDurationSeconds = 900;
   _sessionsBeforeLongBreak = 4;
   _currentState: PomodoroState = PomodoroState.work;
   _completedWorkSessions = 0;
-  private readonly _initialTime = new LateField<number>('_initialTimeInSeconds');
-  private readonly _remaining = new LateField<number>('_remainingSeconds');
+  // The fields marked `!` get their values in `start()`, which runs before anything reads them.
+  _initialTimeInSeconds!: number;
+  _remainingSeconds!: number;
   _timer: PeriodicTimer | null = null;
   _isRunning = false;
   _isPlayPressed = false;
-  private readonly _controller = new LateField<AnimationController>('_progressController');
-  private readonly _animation = new LateField<Animation<number>>('_progressAnimation');
-  private readonly _themeModeInSettings = new LateField<ThemePreference>(
-    '_currentThemeModeInSettings',
-  );
+  _progressController!: AnimationController;
+  _progressAnimation!: Animation<number>;
+  _currentThemeModeInSettings!: ThemePreference;
   _bannerAd: BannerAd | null = null;
   _isBannerAdLoaded = false;
-  private readonly _adUnitId = new LateField<string>('_bannerAdUnitId', true);
+  /** Set once, by start-up; it has no setter, so a second setting cannot be written. */
+  #bannerAdUnitId!: string;
+  /** The latest change of phase and why it happened; what a screen reader is told. */
+  lastPhaseChange!: PhaseChange;
 
-  private _inputs: PomodoroHomePageInputs;
-  private readonly _services: PomodoroHomePageServices;
-  private readonly _subscribers = new Set<Subscriber>();
-  private readonly _pendingDelays = new Set<Cancellable>();
-  private _version = 0;
-  private _mounted = true;
-  private _started = false;
+  #inputs: PomodoroHomePageInputs;
+  readonly #services: PomodoroHomePageServices;
+  readonly #pendingDelays = new Set<Cancellable>();
+  #version = 0;
+  #mounted = true;
+  #started = false;
   /** True between a `willEndAt` told to the alerts and the `ended` or `noPhaseRunning` after it. */
-  private _endAnnounced = false;
+  #endAnnounced = false;
 
   constructor(inputs: PomodoroHomePageInputs, services: PomodoroHomePageServices) {
-    this._inputs = inputs;
-    this._services = services;
-  }
-
-  // ---- fields that start-up sets -------------------------------------------------------------
-
-  get _initialTimeInSeconds(): number {
-    return this._initialTime.get();
-  }
-  set _initialTimeInSeconds(value: number) {
-    this._initialTime.set(value);
-  }
-
-  get _remainingSeconds(): number {
-    return this._remaining.get();
-  }
-  set _remainingSeconds(value: number) {
-    this._remaining.set(value);
-  }
-
-  get _progressController(): AnimationController {
-    return this._controller.get();
-  }
-  set _progressController(value: AnimationController) {
-    this._controller.set(value);
-  }
-
-  get _progressAnimation(): Animation<number> {
-    return this._animation.get();
-  }
-  set _progressAnimation(value: Animation<number>) {
-    this._animation.set(value);
-  }
-
-  get _currentThemeModeInSettings(): ThemePreference {
-    return this._themeModeInSettings.get();
-  }
-  set _currentThemeModeInSettings(value: ThemePreference) {
-    this._themeModeInSettings.set(value);
+    super();
+    this.#inputs = inputs;
+    this.#services = services;
   }
 
   get _bannerAdUnitId(): string {
-    return this._adUnitId.get();
-  }
-  set _bannerAdUnitId(value: string) {
-    this._adUnitId.set(value);
+    return this.#bannerAdUnitId;
   }
 
   // ---- what a UI binds to ---------------------------------------------------------------------
 
   /** True from creation until disposal. */
   get mounted(): boolean {
-    return this._mounted;
+    return this.#mounted;
   }
 
   get inputs(): PomodoroHomePageInputs {
-    return this._inputs;
+    return this.#inputs;
   }
 
   /** The app root renews the inputs when it redraws; the state itself carries on unchanged. */
   updateInputs(inputs: PomodoroHomePageInputs): void {
-    this._inputs = inputs;
+    this.#inputs = inputs;
   }
 
-  readonly subscribe = (subscriber: Subscriber): (() => void) => {
-    this._subscribers.add(subscriber);
-    return () => {
-      this._subscribers.delete(subscriber);
-    };
-  };
-
   /** Changes with every redraw request; the fields themselves are read afresh on each render. */
-  readonly getSnapshot = (): number => this._version;
+  readonly getSnapshot = (): number => this.#version;
 
   /** Applies `change` at once, then tells the subscribers, so the screen renders again. */
   requestRedraw(change?: () => void): void {
-    if (!this._mounted) {
+    if (!this.#mounted) {
       throw new Error('requestRedraw() called on a home screen state that was already disposed.');
     }
     change?.();
-    this._version += 1;
-    for (const subscriber of [...this._subscribers]) subscriber();
+    this.#version += 1;
+    this.notify();
   }
 
   // ---- start-up and disposal --------------------------------------------------------------------
@@ -173,74 +145,70 @@ export class _PomodoroHomePageState {
    * from the inputs, builds the ring's animator, loads the first phase and asks for the banner.
    */
   start(): void {
-    if (this._started) throw new Error('start() may run only once per state object.');
-    if (!this._mounted) throw new Error('start() called after dispose().');
-    this._started = true;
-    this._currentThemeModeInSettings = this._inputs.currentThemeMode;
-    this._bannerAdUnitId = this._services.bannerAdUnitId;
-    this._progressController = new AnimationController(this._services.platform.frameClock, {
+    if (this.#started) throw new Error('start() may run only once per state object.');
+    if (!this.#mounted) throw new Error('start() called after dispose().');
+    this.#started = true;
+    this._currentThemeModeInSettings = this.#inputs.currentThemeMode;
+    this.#bannerAdUnitId = this.#services.bannerAdUnitId;
+    this._progressController = new AnimationController(this.#services.platform.frameClock, {
       durationMs: PROGRESS_TRANSITION_MS,
       value: 0,
     });
     const first = new Interpolation(this._progressController, 1, 1);
     first.addListener(this._rebuildOnAnimation);
     this._progressAnimation = first;
+    this.#notePhaseChange('startUp', this._currentState);
     this._updateTimerForState();
     this._loadBannerAd();
   }
 
   dispose(): void {
-    if (!this._mounted) return;
+    if (!this.#mounted) return;
     this._timer?.cancel();
-    this._withdrawAnnouncedEnd();
-    if (this._started) {
+    this.#withdrawAnnouncedEnd();
+    if (this.#started) {
       this._progressAnimation.removeListener(this._rebuildOnAnimation);
       this._progressController.dispose();
     }
-    if (this._bannerAd) this._services.adSdk.release(this._bannerAd);
+    if (this._bannerAd) this.#services.bannerAds.release(this._bannerAd);
     // Our own part of the clean-up: nothing scheduled by this object outlives it.
-    for (const pending of this._pendingDelays) pending.cancel();
-    this._pendingDelays.clear();
-    this._mounted = false;
-    this._subscribers.clear();
+    for (const pending of this.#pendingDelays) pending.cancel();
+    this.#pendingDelays.clear();
+    this.#mounted = false;
+    this.clear();
   }
 
   // ---- session cycle --------------------------------------------------------------------------
 
-  _lengthOf(state: PomodoroState): number {
-    switch (state) {
-      case PomodoroState.work:
-        return this._workDurationSeconds;
-      case PomodoroState.shortBreak:
-        return this._shortBreakDurationSeconds;
-      case PomodoroState.longBreak:
-        return this._longBreakDurationSeconds;
-    }
+  /** The four numbers as they stand. */
+  get cycleSettings(): CycleSettings {
+    return {
+      workSeconds: this._workDurationSeconds,
+      shortBreakSeconds: this._shortBreakDurationSeconds,
+      longBreakSeconds: this._longBreakDurationSeconds,
+      sessionsBeforeLongBreak: this._sessionsBeforeLongBreak,
+    };
   }
 
   _updateTimerForState({ resetSessionCount = false }: { resetSessionCount?: boolean } = {}): void {
     if (resetSessionCount) this._completedWorkSessions = 0;
-    const d = this._lengthOf(this._currentState);
+    const d = lengthOf(this._currentState, this.cycleSettings);
     this._initialTimeInSeconds = d;
     this._remainingSeconds = d;
     this._animateProgress(d >= 1 ? 1.0 : 0.0, { immediate: true });
   }
 
-  /** Picks the next phase and loads it; a work phase counts whether it ran down or was skipped. */
-  _advance(): void {
-    const next = this._phaseAfterCurrent();
-    if (this._currentState === PomodoroState.work) this._completedWorkSessions += 1;
-    this._currentState = next;
+  /** The advance step: picks the next phase and loads it. */
+  #advance(reason: 'ended' | 'skipped'): void {
+    const from = this._currentState;
+    const next = nextPhase(
+      { phase: from, completedWorkSessions: this._completedWorkSessions },
+      this._sessionsBeforeLongBreak,
+    );
+    this._completedWorkSessions = next.completedWorkSessions;
+    this._currentState = next.phase;
+    this.#notePhaseChange(reason, from);
     this._updateTimerForState();
-  }
-
-  /** The phase that the advance step would load now; changes nothing. */
-  _phaseAfterCurrent(): PomodoroState {
-    if (this._currentState !== PomodoroState.work) return PomodoroState.work;
-    const n = this._sessionsBeforeLongBreak;
-    const completed = this._completedWorkSessions + 1;
-    const remainder = ((completed % n) + n) % n;
-    return remainder === 0 ? PomodoroState.longBreak : PomodoroState.shortBreak;
   }
 
   _applySettingsAndReset(
@@ -250,29 +218,15 @@ export class _PomodoroHomePageState {
     sessionsBeforeLongBreak: number,
     themeMode: ThemePreference,
   ): void {
-    for (const [name, value] of [
-      ['work length', workSeconds],
-      ['short break length', shortBreakSeconds],
-      ['long break length', longBreakSeconds],
-      ['sessions before a long break', sessionsBeforeLongBreak],
-    ] as const) {
-      if (!Number.isSafeInteger(value)) {
-        throw new RangeError(
-          `_applySettingsAndReset: ${name} must be a whole number, got ${value}`,
-        );
-      }
-    }
-    // The advance step divides by the count; a count below 1 would make every break short.
-    if (sessionsBeforeLongBreak < 1) {
-      throw new RangeError(
-        `_applySettingsAndReset: sessions before a long break must be at least 1, got ${sessionsBeforeLongBreak}`,
-      );
-    }
-    const changed =
-      workSeconds !== this._workDurationSeconds ||
-      shortBreakSeconds !== this._shortBreakDurationSeconds ||
-      longBreakSeconds !== this._longBreakDurationSeconds ||
-      sessionsBeforeLongBreak !== this._sessionsBeforeLongBreak;
+    const settings: CycleSettings = {
+      workSeconds,
+      shortBreakSeconds,
+      longBreakSeconds,
+      sessionsBeforeLongBreak,
+    };
+    const problem = settingsProblem(settings);
+    if (problem) throw new RangeError(`_applySettingsAndReset: ${problem}`);
+    const changed = settingsDiffer(settings, this.cycleSettings);
     this._workDurationSeconds = workSeconds;
     this._shortBreakDurationSeconds = shortBreakSeconds;
     this._longBreakDurationSeconds = longBreakSeconds;
@@ -280,14 +234,16 @@ export class _PomodoroHomePageState {
 
     if (themeMode !== this._currentThemeModeInSettings) {
       this._currentThemeModeInSettings = themeMode;
-      this._inputs.onThemeChanged(themeMode);
+      this.#inputs.onThemeChanged(themeMode);
     }
 
     if (changed) {
       this._stopTimer();
+      const from = this._currentState;
       this._currentState = PomodoroState.work;
+      this.#notePhaseChange('settingsApplied', from);
       this._updateTimerForState({ resetSessionCount: true });
-    } else if (this._mounted) {
+    } else if (this.#mounted) {
       this.requestRedraw();
     }
   }
@@ -304,17 +260,17 @@ export class _PomodoroHomePageState {
     });
     // A tap that will start the countdown is the one moment a browser lets the page ask for
     // notification permission and start its audio, so the alerts hear of it now, not 150 ms on.
-    if (!this._isRunning) this._services.alerts?.startTapped();
-    const pending = this._services.platform.delays.after(PLAY_PRESS_DELAY_MS, () => {
-      this._pendingDelays.delete(pending);
-      if (!this._mounted) return;
+    if (!this._isRunning) this.#services.alerts?.startTapped();
+    const pending = this.#services.platform.delays.after(PLAY_PRESS_DELAY_MS, () => {
+      this.#pendingDelays.delete(pending);
+      if (!this.#mounted) return;
       this.requestRedraw(() => {
         this._isPlayPressed = false;
       });
       if (this._isRunning) this._stopTimer();
       else this._startTimer();
     });
-    this._pendingDelays.add(pending);
+    this.#pendingDelays.add(pending);
   }
 
   _startTimer(): void {
@@ -325,14 +281,18 @@ export class _PomodoroHomePageState {
     const f =
       this._initialTimeInSeconds >= 1 ? this._remainingSeconds / this._initialTimeInSeconds : 1.0;
     this._animateProgress(f, { immediate: true });
-    const timer = this._services.platform.periodicTimers.start(TICK_PERIOD_MS, this._tick);
+    const timer = this.#services.platform.periodicTimers.start(TICK_PERIOD_MS, this.#tick);
     this._timer = timer;
-    const alerts = this._services.alerts;
+    const alerts = this.#services.alerts;
     if (alerts) {
       // The tick that ends the phase is the one after the readout has counted down to 00:00.
       const end = timer.wallTimeOfTick(this._remainingSeconds + 1);
-      this._endAnnounced = true;
-      alerts.willEndAt(this._currentState, this._phaseAfterCurrent(), end);
+      const next = nextPhase(
+        { phase: this._currentState, completedWorkSessions: this._completedWorkSessions },
+        this._sessionsBeforeLongBreak,
+      );
+      this.#endAnnounced = true;
+      alerts.willEndAt(this._currentState, next.phase, end);
     }
   }
 
@@ -340,19 +300,19 @@ export class _PomodoroHomePageState {
    * One second of the countdown; handed the timer that calls it, and whether the tick is late (one
    * of a catch-up burst after a freeze, a throttled stretch or a sleep).
    */
-  readonly _tick = (timer: PeriodicTimer, late = false): void => {
+  readonly #tick = (timer: PeriodicTimer, late = false): void => {
     if (this._remainingSeconds < 1) {
       timer.cancel();
       // The phase ends as announced, so there is nothing to withdraw: `ended` takes its place.
-      const announced = this._endAnnounced;
-      this._endAnnounced = false;
+      const announced = this.#endAnnounced;
+      this.#endAnnounced = false;
       const ended = this._currentState;
-      this._setRunningFalse();
-      this._moveToNextState();
-      if (announced && this._mounted) this._services.alerts?.ended(ended, this._currentState);
+      this.#setRunningFalse();
+      this._moveToNextState({ ranDown: true });
+      if (announced && this.#mounted) this.#services.alerts?.ended(ended, this._currentState);
       return;
     }
-    if (!this._mounted) {
+    if (!this.#mounted) {
       timer.cancel();
       this._isRunning = false;
       return;
@@ -369,34 +329,36 @@ export class _PomodoroHomePageState {
 
   _stopTimer(): void {
     this._timer?.cancel();
-    this._withdrawAnnouncedEnd();
-    this._setRunningFalse();
+    this.#withdrawAnnouncedEnd();
+    this.#setRunningFalse();
   }
 
-  private _withdrawAnnouncedEnd(): void {
-    if (!this._endAnnounced) return;
-    this._endAnnounced = false;
-    this._services.alerts?.noPhaseRunning();
+  #withdrawAnnouncedEnd(): void {
+    if (!this.#endAnnounced) return;
+    this.#endAnnounced = false;
+    this.#services.alerts?.noPhaseRunning();
   }
 
   _resetCurrentTimer(): void {
     this._stopTimer();
     this.requestRedraw(() => {
       this._remainingSeconds = this._initialTimeInSeconds;
+      this.#notePhaseChange('reset', this._currentState);
     });
     this._animateProgress(1.0, { immediate: true });
   }
 
-  _moveToNextState(): void {
+  /** Skip, or with `ranDown` the end of a phase that the countdown ran down. */
+  _moveToNextState({ ranDown = false }: { ranDown?: boolean } = {}): void {
     this._stopTimer();
     // Reached only from a tap or a tick, neither of which outlives the screen; if it is called
     // anyway, a screen that is gone has no phase left to advance.
-    if (!this._mounted) return;
-    this.requestRedraw(() => this._advance());
+    if (!this.#mounted) return;
+    this.requestRedraw(() => this.#advance(ranDown ? 'ended' : 'skipped'));
   }
 
-  private _setRunningFalse(): void {
-    if (this._mounted) {
+  #setRunningFalse(): void {
+    if (this.#mounted) {
       this.requestRedraw(() => {
         this._isRunning = false;
       });
@@ -405,67 +367,60 @@ export class _PomodoroHomePageState {
     }
   }
 
+  #notePhaseChange(reason: PhaseChangeReason, from: PomodoroState): void {
+    this.lastPhaseChange = {
+      reason,
+      from,
+      phase: this._currentState,
+      lengthSeconds: lengthOf(this._currentState, this.cycleSettings),
+      serial: reason === 'startUp' ? 0 : this.lastPhaseChange.serial + 1,
+    };
+  }
+
   // ---- progress animator ----------------------------------------------------------------------
 
   _animateProgress(target: number, { immediate = false }: { immediate?: boolean } = {}): void {
-    const x = target < 0 ? 0 : target > 1 ? 1 : target;
+    const x = clampFraction(target);
     const controller = this._progressController;
-    if (controller.isAnimating && !immediate) return;
+    const move = ringMove({
+      shown: this._progressAnimation.value,
+      controllerValue: controller.value,
+      isAnimating: controller.isAnimating,
+      target: x,
+      immediate,
+    });
+    if (move === 'drop') return;
 
     this._progressAnimation.removeListener(this._rebuildOnAnimation);
-    const v = this._progressAnimation.value;
-    const next = new Interpolation(controller, v, x);
+    const next = new Interpolation(controller, this._progressAnimation.value, x);
     next.addListener(this._rebuildOnAnimation);
     this._progressAnimation = next;
 
-    if (!immediate && Math.abs(next.value - x) > TRANSITION_THRESHOLD) {
+    if (move === 'transition') {
       controller.forward(0.0);
       return;
     }
-    this._settleAt(x);
-  }
-
-  private _settleAt(x: number): void {
-    this._progressController.setValue(x);
-    this._progressAnimation.removeListener(this._rebuildOnAnimation);
+    // Settle at x: the controller's notification reaches the redraw listener once, through the
+    // new interpolation, before the constant takes its place.
+    controller.setValue(x);
+    next.removeListener(this._rebuildOnAnimation);
     this._progressAnimation = new ConstantAnimation(x);
-    if (this._mounted) this.requestRedraw();
+    if (this.#mounted) this.requestRedraw();
   }
 
   /** The one redraw listener; kept as a stable function so it can be removed by identity. */
   readonly _rebuildOnAnimation = (): void => {
-    if (this._mounted) this.requestRedraw();
+    if (this.#mounted) this.requestRedraw();
   };
 
   // ---- banner ad ------------------------------------------------------------------------------
 
   _loadBannerAd(): void {
-    const adUnitId = this._bannerAdUnitId;
-    const sdk = this._services.adSdk;
-    const listener: BannerAdListener = {
-      onAdLoaded: () => this._onBannerAdLoaded(),
-      onAdFailedToLoad: (ad, error) => this._onBannerAdFailedToLoad(ad, error),
-    };
-    const banner = sdk.createBanner({
-      adUnitId,
-      size: STANDARD_BANNER_SIZE,
-      request: newAdRequest(),
-      listener,
+    this._bannerAd = this.#services.bannerAds.request(this._bannerAdUnitId, () => {
+      if (!this.#mounted) return;
+      this.requestRedraw(() => {
+        this._isBannerAdLoaded = true;
+      });
     });
-    sdk.load(banner);
-    this._bannerAd = banner;
-  }
-
-  private _onBannerAdLoaded(): void {
-    if (!this._mounted) return;
-    this.requestRedraw(() => {
-      this._isBannerAdLoaded = true;
-    });
-  }
-
-  private _onBannerAdFailedToLoad(ad: BannerAd, error: AdLoadError): void {
-    const log = this._services.log ?? ((line: string) => console.log(line));
-    log(`BannerAd failed to load: ${this._services.adSdk.errorText(error)}`);
-    this._services.adSdk.release(ad);
   }
 }

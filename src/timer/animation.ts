@@ -1,3 +1,4 @@
+import { Notifier } from '../lib/Subscribable.ts';
 import type { Cancellable, FrameClock } from './clocks.ts';
 
 export type AnimationListener = () => void;
@@ -22,7 +23,7 @@ export interface AnimationControllerOptions {
 export class AnimationController implements Animation<number> {
   readonly durationMs: number;
   private _value: number;
-  private readonly _listeners = new Set<AnimationListener>();
+  readonly #listeners = new Notifier();
   private _run: { from: number; startedAt: number; frame: Cancellable } | null = null;
   private _disposed = false;
 
@@ -53,22 +54,22 @@ export class AnimationController implements Animation<number> {
 
   /** The number of registered listeners; lets tests and benchmarks see that idle costs nothing. */
   get listenerCount(): number {
-    return this._listeners.size;
+    return this.#listeners.listenerCount;
   }
 
   addListener(listener: AnimationListener): void {
-    if (!this._disposed) this._listeners.add(listener);
+    if (!this._disposed) this.#listeners.subscribe(listener);
   }
 
   removeListener(listener: AnimationListener): void {
-    this._listeners.delete(listener);
+    this.#listeners.unsubscribe(listener);
   }
 
   /** Stops any run and notifies every listener at once. */
   setValue(value: number): void {
     this._stopRun();
     this._value = clampUnit(value);
-    this._notify();
+    this.#listeners.notify();
   }
 
   /** Sets the value to `from` (notifying), then raises it linearly in time to exactly 1. */
@@ -85,7 +86,7 @@ export class AnimationController implements Animation<number> {
   /** Stops listening to frames and drops every listener. Later calls have no effect on anyone. */
   dispose(): void {
     this._stopRun();
-    this._listeners.clear();
+    this.#listeners.clear();
     this._disposed = true;
   }
 
@@ -101,7 +102,7 @@ export class AnimationController implements Animation<number> {
       this._value = next;
       run.frame = this._frameClock.nextFrame(this._onFrame);
     }
-    this._notify();
+    this.#listeners.notify();
   };
 
   private _stopRun(): void {
@@ -109,11 +110,6 @@ export class AnimationController implements Animation<number> {
       this._run.frame.cancel();
       this._run = null;
     }
-  }
-
-  private _notify(): void {
-    // A listener may remove itself or another while we iterate; work on a copy.
-    for (const listener of [...this._listeners]) listener();
   }
 }
 

@@ -1,3 +1,4 @@
+import { createBannerAdLifecycle } from '../../ads/bannerAdLifecycle.ts';
 import { FakeAdSdk } from './FakeAdSdk.ts';
 import { _PomodoroHomePageState, type PomodoroHomePageServices } from '../PomodoroHomePageState.ts';
 import type { ThemePreference } from '../ThemePreference.ts';
@@ -9,7 +10,7 @@ export interface TestServices {
   readonly clock: ManualTimerPlatform;
   readonly ads: FakeAdSdk;
   readonly alerts: FakePhaseEndAlerts;
-  /** The lines the state object logged. */
+  /** The lines the banner's lifecycle logged. */
   readonly log: string[];
 }
 
@@ -22,8 +23,8 @@ export function createTestServices(): TestServices {
   const services: PomodoroHomePageServices = {
     platform: clock,
     adSdk: ads,
+    bannerAds: createBannerAdLifecycle(ads, (line) => log.push(line)),
     bannerAdUnitId: 'test-unit',
-    log: (line) => log.push(line),
     alerts,
   };
   return { services, clock, ads, alerts, log };

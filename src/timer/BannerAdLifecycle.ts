@@ -1,0 +1,17 @@
+import type { BannerAd } from './AdSdk.ts';
+
+/**
+ * The home screen's one banner, from request to release: which size and request it is made with,
+ * what a failed load writes and releases, and how a release is asked for. The state object owns
+ * the banner's fields and hears only of a successful load; everything else is here.
+ */
+export interface BannerAdLifecycle {
+  /**
+   * Makes the standard banner for `adUnitId` with an empty request and asks the SDK to load it,
+   * without waiting. `onLoaded` is called later if it loads; a failure is logged and the banner
+   * released, and nothing is called. Neither callback can come before this returns.
+   */
+  request(adUnitId: string, onLoaded: () => void): BannerAd;
+  /** Returns at once; releasing a banner twice does nothing. */
+  release(ad: BannerAd): void;
+}
