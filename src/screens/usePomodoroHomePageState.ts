@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   _PomodoroHomePageState,
   type PomodoroHomePageInputs,
@@ -6,7 +6,27 @@ import {
 } from '../timer/PomodoroHomePageState.ts';
 
 const subscribeToNothing = () => () => {};
-const noSnapshot = () => -1;
+
+/**
+ * What the home screen shows of its state object, as one string: the phase, the readout, the
+ * ring, the play button, the ad slot and the phase announcement. React renders again only when it
+ * differs (it compares snapshots by value), so a redraw request that changes nothing on screen,
+ * such as opening the sheet on a stopped countdown, costs no render. Each render still reads the
+ * fields afresh; this string only decides whether one is due. A new field shown on the home
+ * screen belongs here too.
+ */
+export function shownOnHomeScreen(state: _PomodoroHomePageState): string {
+  return [
+    state._currentState,
+    state._remainingSeconds,
+    state._progressAnimation.value,
+    state._isRunning,
+    state._isPlayPressed,
+    state._isBannerAdLoaded,
+    state._bannerAd !== null,
+    state.lastPhaseChange.serial,
+  ].join(' ');
+}
 
 /**
  * The home screen's state object for this mount, or null before it has been made.
@@ -39,10 +59,7 @@ export function usePomodoroHomePageState(
     return () => mounted.dispose();
   }, [services]);
 
-  // Every redraw request of the object bumps its version; the fields are read afresh each render.
-  useSyncExternalStore(
-    state ? state.subscribe : subscribeToNothing,
-    state ? state.getSnapshot : noSnapshot,
-  );
+  const shown = useCallback(() => (state ? shownOnHomeScreen(state) : ''), [state]);
+  useSyncExternalStore(state ? state.subscribe : subscribeToNothing, shown);
   return state;
 }
