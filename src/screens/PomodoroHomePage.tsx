@@ -12,6 +12,7 @@ import { pomodoroStateLabel } from '../timer/PomodoroState.ts';
 import { useAppLook } from '../theme/AppLook.ts';
 import { Icon } from './icons.tsx';
 import { NeumorphicContainer } from './NeumorphicContainer.tsx';
+import { PhaseAnnouncer } from './PhaseAnnouncer.tsx';
 import { SettingsButton, useMuiParts } from './SettingsButton.tsx';
 import { timeLeftInWords } from './timeLeftInWords.ts';
 import { usePomodoroHomePageState } from './usePomodoroHomePageState.ts';
@@ -233,6 +234,7 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
           sdk={adSdk}
         />
       </main>
+      <PhaseAnnouncer state={state} />
       {/* The sheet is drawn with MUI's components, under its theme. */}
       {mui && settingsSheet && <mui.MuiScope>{settingsSheet}</mui.MuiScope>}
     </div>
