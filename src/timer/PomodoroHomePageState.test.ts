@@ -162,6 +162,38 @@ describe('_applySettingsAndReset', () => {
   });
 });
 
+describe('lastPhaseChange', () => {
+  it('says why each phase was loaded, counting every change, and nothing else moves it', () => {
+    const t = createTestHomeState();
+    const seen = () => {
+      const { reason, from, phase, lengthSeconds, serial } = t.state.lastPhaseChange;
+      return `${serial} ${reason} ${from}→${phase} ${lengthSeconds}`;
+    };
+    const steps: [() => void, string][] = [
+      [() => {}, '0 startUp work→work 1500'],
+      [() => t.state._moveToNextState(), '1 skipped work→shortBreak 300'],
+      [() => t.state._resetCurrentTimer(), '2 reset shortBreak→shortBreak 300'],
+      [() => t.state._resetCurrentTimer(), '3 reset shortBreak→shortBreak 300'],
+      [
+        () => t.state._applySettingsAndReset(1500, 300, 900, 4, 'dark'),
+        '3 reset shortBreak→shortBreak 300',
+      ],
+      [() => play(t), '3 reset shortBreak→shortBreak 300'],
+      [() => t.clock.advance(300_000), '3 reset shortBreak→shortBreak 300'],
+      [() => t.clock.advance(1000), '4 ended shortBreak→work 1500'],
+      [
+        () => t.state._applySettingsAndReset(1800, 300, 900, 4, 'dark'),
+        '5 settingsApplied work→work 1800',
+      ],
+      [() => t.state._stopTimer(), '5 settingsApplied work→work 1800'],
+    ];
+    for (const [step, expected] of steps) {
+      step();
+      expect(seen()).toBe(expected);
+    }
+  });
+});
+
 describe('countdown', () => {
   it('shows the press at once, starts 150 ms later and counts the first second 1 s after that', () => {
     const t = createTestHomeState();
