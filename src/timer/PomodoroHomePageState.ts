@@ -62,10 +62,10 @@ const PROGRESS_TRANSITION_MS = 300;
 
 /**
  * The long-lived state of the home screen: the phase cycle, the countdown, the ring's animator and
- * the banner. Framework-free: a UI reads it through `subscribe`/`getSnapshot` and re-reads the
- * fields on every render; each redraw request applies its change at once and then tells
- * the subscribers. The cycle's arithmetic, the ring's rule and the banner's SDK work live in their
- * own modules; what stays here is the countdown, which ties them together.
+ * the banner. Framework-free: a UI subscribes and re-reads the fields on every render; each redraw
+ * request applies its change at once and then tells the subscribers. The cycle's arithmetic, the
+ * ring's rule and the banner's SDK work live in modules of their own; what stays here is the
+ * countdown, which ties them together, and the fields the screens read.
  */
 export class _PomodoroHomePageState extends Subscribable {
   _workDurationSeconds = 1500;
