@@ -40,6 +40,16 @@ describe('the app’s ad SDK', () => {
     sdk.load(ad);
     sdk.attachView(ad, host);
     await expect.poll(() => host.childElementCount).toBe(1);
+    // The consent tag of the test publisher goes first; its answer lets the ad request go out.
+    const consentTag = document.querySelector<HTMLScriptElement>(
+      'script[src="https://fundingchoicesmessages.google.com/i/pub-3940256099942544?ers=1"]',
+    );
+    expect(consentTag).not.toBeNull();
+    expect(document.querySelector('script[src$="/tag/js/gpt.js"]')).toBeNull();
+    const page = window as { googlefc?: { callbackQueue?: Record<string, () => void>[] } };
+    for (const entry of page.googlefc?.callbackQueue ?? []) entry.CONSENT_DATA_READY?.();
+    consentTag?.remove();
+    delete page.googlefc;
     expect(document.querySelector('script[src$="/tag/js/gpt.js"]')).not.toBeNull();
     sdk.release(ad);
     document.querySelector('script[src$="/tag/js/gpt.js"]')?.remove();

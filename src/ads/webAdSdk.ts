@@ -312,6 +312,8 @@ class WebAdSdk implements AdSdk {
   }
 }
 
+export { consentTagUrl } from './webConsent.ts';
+
 export function createWebAdSdk(options: WebAdSdkOptions = {}): AdSdk {
   return new WebAdSdk(options);
 }
