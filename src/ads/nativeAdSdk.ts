@@ -173,7 +173,9 @@ class NativeAdSdk implements AdSdk {
       .then(() => call(() => this.plugin.requestConsentInfo()))
       .then((info) => this.notePrivacyOptions(info))
       .catch((error: unknown) =>
-        this.log(`Ad consent: the privacy options form could not be shown: ${this.errorText(error)}`),
+        this.log(
+          `Ad consent: the privacy options form could not be shown: ${this.errorText(error)}`,
+        ),
       );
   }
 

@@ -71,7 +71,7 @@ export class WebConsent {
     script.src = this.options.scriptUrl;
     script.async = true;
     const cancelTimeLimit = this.options.delay(this.options.loadTimeLimitMs, () =>
-      this.settle(timedOutText("the consent tag", this.options.loadTimeLimitMs)),
+      this.settle(timedOutText('the consent tag', this.options.loadTimeLimitMs)),
     );
     script.addEventListener('load', cancelTimeLimit);
     script.addEventListener('error', () => {
