@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AdPrivacyContext } from '../ads/AdPrivacyContext.ts';
 import { buildAdUnitSettings, createPlatformAds } from '../ads/platformAds.ts';
 import { createPlatformAlerts, preloadWhenIdle } from '../alerts/platformAlerts.ts';
 import { createBrowserTimerPlatform } from '../platform/browserTimerPlatform.ts';
@@ -35,7 +36,9 @@ function main(): void {
 
   createRoot(container).render(
     <StrictMode>
-      <PomodoroApp services={services} />
+      <AdPrivacyContext value={services.adSdk}>
+        <PomodoroApp services={services} />
+      </AdPrivacyContext>
     </StrictMode>,
   );
 
