@@ -553,25 +553,36 @@ describe('the consent tag before the first ad request', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('gives up on a consent tag that is never fetched, but waits for a visitor reading it', async () => {
+  it.each([
+    { how: 'is never fetched', arrive: () => {} },
+    {
+      how: 'runs but never takes over its queue',
+      arrive: () => consentScripts()[0]?.dispatchEvent(new Event('load')),
+    },
+  ])('gives up at 30 s on a consent tag that $how, and asks for the ad', async ({ arrive }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     sdk = createWebAdSdk({ consentScriptUrl: CONSENT_URL, log });
-    const hung = startBanner();
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(scripts()).toHaveLength(1); // the ad request went out after the limit
-    for (const script of consentScripts()) script.remove();
-    for (const script of scripts()) script.remove();
-    delete cwin.googlefc;
-    delete win.googletag;
+    startBanner();
+    arrive();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(scripts()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(scripts()).toHaveLength(1);
+  });
 
+  it('waits as long as it takes for a visitor reading the consent message', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     sdk = createWebAdSdk({ consentScriptUrl: CONSENT_URL, log });
     const reading = startBanner();
+    // The tag runs and takes over its queue; its answer comes when the visitor has chosen.
+    const googlefc = cwin.googlefc!;
+    const queued = [...(googlefc.callbackQueue ?? [])];
+    (googlefc as { callbackQueue: unknown }).callbackQueue = { push: () => 0 };
     consentScripts()[0]?.dispatchEvent(new Event('load'));
     await vi.advanceTimersByTimeAsync(120_000);
     expect(scripts()).toHaveLength(0);
     expect(reading.listener.onAdFailedToLoad).not.toHaveBeenCalled();
-    consentAnswers(true);
+    for (const entry of queued) entry.CONSENT_DATA_READY?.();
     expect(scripts()).toHaveLength(1);
-    expect(hung.listener.onAdLoaded).not.toHaveBeenCalled();
   });
 });

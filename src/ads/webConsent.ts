@@ -73,7 +73,11 @@ export class WebConsent {
     const cancelTimeLimit = this.options.delay(this.options.loadTimeLimitMs, () =>
       this.settle(timedOutText('the consent tag', this.options.loadTimeLimitMs)),
     );
-    script.addEventListener('load', cancelTimeLimit);
+    // A tag that ran has taken over the callback queue; one that threw first has not, and is
+    // then given up at the limit like one that never came.
+    script.addEventListener('load', () => {
+      if (!Array.isArray(win.googlefc?.callbackQueue)) cancelTimeLimit();
+    });
     script.addEventListener('error', () => {
       cancelTimeLimit();
       script.remove();
