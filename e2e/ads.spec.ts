@@ -2,9 +2,19 @@
 // (fixtures/fake-gpt.js) or cut off. Nothing leaves the machine: every other outside request is
 // refused.
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { GPT_URL, keepOffline, recordPageNoise, type PageNoise } from '../browser-harness/index.ts';
+import {
+  GPT_URL,
+  keepOffline,
+  recordPageNoise,
+  serveDirectory,
+  type PageNoise,
+  type StaticServer,
+} from '../browser-harness/index.ts';
 import { homeScreen } from './support/homeScreen.ts';
 
 const FAKE_GPT = fileURLToPath(new URL('./fixtures/fake-gpt.js', import.meta.url));
@@ -12,9 +22,11 @@ const FAKE_CONSENT = readFileSync(
   fileURLToPath(new URL('./fixtures/fake-consent.js', import.meta.url)),
   'utf8',
 );
-/** Where the app fetches Google's consent tag (the test publisher's, in a local build). */
-const CONSENT_URL = 'https://fundingchoicesmessages.google.com/i/pub-3940256099942544?ers=1';
+/** The publisher of the build made for the consent tests, and where it fetches its consent tag. */
+const CONSENT_PUBLISHER_ID = 'pub-1234567890123456';
+const CONSENT_URL = `https://fundingchoicesmessages.google.com/i/${CONSENT_PUBLISHER_ID}?ers=1`;
 const FAILURE_PREFIX = 'BannerAd failed to load: ';
+const run = promisify(execFile);
 
 type FakeGptControl = {
   outcome?: 'filled' | 'empty' | 'throw';
@@ -45,7 +57,7 @@ test.use({ serviceWorkers: 'block' });
 async function openApp(
   page: Page,
   adTag: AdTag,
-  { fakeClock = false, consentTag = {} as ConsentTag } = {},
+  { fakeClock = false, consentTag = {} as ConsentTag, url = '/' } = {},
 ): Promise<{ noise: PageNoise; held: Route[] }> {
   const held: Route[] = [];
   const offline = await keepOffline(page);
@@ -70,7 +82,7 @@ async function openApp(
     }, adTag);
   }
   if (fakeClock) await page.clock.install();
-  await page.goto('/');
+  await page.goto(url);
   return { noise, held };
 }
 
@@ -299,7 +311,26 @@ test.describe('banner ad slot', () => {
   });
 });
 
+// A local build names no consent publisher, and so runs no consent tag; these tests build the
+// app once more with one, and serve that build.
 test.describe('consent before the banner', () => {
+  test.describe.configure({ mode: 'serial', timeout: 180_000 });
+  let server: StaticServer | null = null;
+  let url = '';
+
+  test.beforeAll(async ({ baseURL }) => {
+    const outDir = join(process.cwd(), '.e2e-build', `${new URL(baseURL!).port}-consent`);
+    await run('npx', ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], {
+      env: { ...process.env, VITE_CONSENT_PUBLISHER_ID: CONSENT_PUBLISHER_ID },
+    });
+    server = await serveDirectory(outDir);
+    url = server.url;
+  });
+
+  test.afterAll(async () => {
+    await server?.close();
+  });
+
   test('asks the consent tag first, and asks for the ad only once it has answered', async ({
     page,
   }) => {
@@ -307,7 +338,11 @@ test.describe('consent before the banner', () => {
     page.on('request', (request) => {
       if (request.url() === GPT_URL) adTagRequests.push(request.url());
     });
-    const { noise } = await openApp(page, { outcome: 'filled' }, { consentTag: { hold: true } });
+    const { noise } = await openApp(
+      page,
+      { outcome: 'filled' },
+      { consentTag: { hold: true }, url },
+    );
     await expect.poll(() => page.evaluate(() => !!window.__fakeConsent?.answer)).toBe(true);
     // The visitor is reading the consent message: no ad request goes out meanwhile.
     await page.waitForTimeout(1_000);
@@ -342,7 +377,11 @@ test.describe('consent before the banner', () => {
     test(`shows the banner the ad tag sends, with one line, when the consent tag ${name}`, async ({
       page,
     }) => {
-      const { noise } = await openApp(page, { outcome: 'filled' }, { consentTag, fakeClock: true });
+      const { noise } = await openApp(
+        page,
+        { outcome: 'filled' },
+        { consentTag, fakeClock: true, url },
+      );
       await expect(slot(page)).toBeVisible();
       const box = slot(page).locator('[data-banner-ad="shown"]');
       // The clock runs on until the banner shows: at once for a refused fetch, at the consent
@@ -372,7 +411,7 @@ test.describe('consent before the banner', () => {
     page,
   }) => {
     const consentTag: FakeConsentControl = { gdprApplies: false };
-    const { noise } = await openApp(page, { outcome: 'filled' }, { consentTag });
+    const { noise } = await openApp(page, { outcome: 'filled' }, { consentTag, url });
     const home = homeScreen(page);
     const entry = home.sheet.getByRole('button', { name: 'Privacy options' });
 

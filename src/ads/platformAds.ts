@@ -25,12 +25,6 @@ export const TEST_BANNER_AD_UNIT_IDS: Readonly<Record<AdPlatform, string>> = Obj
       },
 );
 
-/**
- * The publisher id for the consent tag of builds that serve test ads: Google's sample publisher,
- * the one its test ad units belong to.
- */
-export const TEST_CONSENT_PUBLISHER_ID = IS_RELEASE_BUILD ? '' : 'pub-3940256099942544';
-
 export interface AdUnitSettings {
   readonly VITE_AD_UNIT_ID_WEB?: string;
   readonly VITE_AD_UNIT_ID_ANDROID?: string;
@@ -54,9 +48,13 @@ export function bannerAdUnitIdFor(platform: AdPlatform, settings: AdUnitSettings
   return configured ? configured : TEST_BANNER_AD_UNIT_IDS[platform];
 }
 
-/** The publisher whose consent message the web banner waits for (their `pub-…` id). */
-export function consentPublisherIdFor(settings: AdUnitSettings): string {
-  return settings.VITE_CONSENT_PUBLISHER_ID?.trim() || TEST_CONSENT_PUBLISHER_ID;
+/**
+ * The publisher whose consent message the web banner waits for (their `pub-…` id), or null: a
+ * local build serves only Google's test ads, and there is no message to wait for (a release build
+ * cannot be made without one).
+ */
+export function consentPublisherIdFor(settings: AdUnitSettings): string | null {
+  return settings.VITE_CONSENT_PUBLISHER_ID?.trim() || null;
 }
 
 function loadSdkFor(platform: AdPlatform, settings: AdUnitSettings): () => Promise<AdSdk> {
@@ -65,7 +63,9 @@ function loadSdkFor(platform: AdPlatform, settings: AdUnitSettings): () => Promi
     // The consent code comes in the same chunk as the tag adapter, never with the first screen.
     return () =>
       import('./webAdSdk.ts').then((module) =>
-        module.createWebAdSdk({ consentScriptUrl: module.consentTagUrl(publisherId) }),
+        module.createWebAdSdk(
+          publisherId ? { consentScriptUrl: module.consentTagUrl(publisherId) } : {},
+        ),
       );
   }
   return () => import('./nativeAdSdk.ts').then((module) => module.createNativeAdSdk());
