@@ -1,8 +1,8 @@
 // The app's Content-Security-Policy, kept in one place: the build writes it into index.html as a
 // <meta> tag, and `vite preview` also sends it as a response header, with the framing rules below.
 //
-// Scripts come only from the app itself and from the Google Publisher Tag's own hosts; no inline
-// scripts and no eval. Styles allow inline because Emotion (MUI's styling engine) adds <style>
+// Scripts come only from the app itself, from the Google Publisher Tag's own hosts and from the
+// host of Google's privacy and messaging (consent) tag; no inline scripts and no eval. Styles allow inline because Emotion (MUI's styling engine) adds <style>
 // elements at run time. Ads render in SafeFrames (cross-origin frames), which carry their own
 // policy, so the creatives' hosts need no listing here.
 //
@@ -19,14 +19,16 @@ const GPT_HOST = 'https://securepubads.g.doubleclick.net';
 const AD_SERVING_HOST = 'https://pagead2.googlesyndication.com';
 const AD_QUALITY_SCRIPT_HOST = 'https://ep1.adtrafficquality.google';
 const AD_QUALITY_FRAME_HOST = 'https://ep2.adtrafficquality.google';
+// The consent tag and the message it fetches for the visitor (src/ads/webConsent.ts).
+const CONSENT_TAG_HOST = 'https://fundingchoicesmessages.google.com';
 
 const directives: Record<string, readonly string[]> = {
   'default-src': ["'self'"],
   // gpt.js and the library it pulls in; Active View and ad-quality scripts.
-  'script-src': ["'self'", GPT_HOST, AD_SERVING_HOST, AD_QUALITY_SCRIPT_HOST],
+  'script-src': ["'self'", GPT_HOST, AD_SERVING_HOST, AD_QUALITY_SCRIPT_HOST, CONSENT_TAG_HOST],
   'style-src': ["'self'", "'unsafe-inline'"],
-  // Ad requests and measurement pings.
-  'connect-src': ["'self'", GPT_HOST, AD_SERVING_HOST, AD_QUALITY_SCRIPT_HOST],
+  // Ad requests and measurement pings; the consent message's own requests.
+  'connect-src': ["'self'", GPT_HOST, AD_SERVING_HOST, AD_QUALITY_SCRIPT_HOST, CONSENT_TAG_HOST],
   // Tracking pixels; data: for small images the build inlines.
   'img-src': [
     "'self'",

@@ -2,11 +2,31 @@
 // (fixtures/fake-gpt.js) or cut off. Nothing leaves the machine: every other outside request is
 // refused.
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { GPT_URL, keepOffline, recordPageNoise, type PageNoise } from '../browser-harness/index.ts';
+import {
+  GPT_URL,
+  keepOffline,
+  recordPageNoise,
+  serveDirectory,
+  type PageNoise,
+  type StaticServer,
+} from '../browser-harness/index.ts';
+import { homeScreen } from './support/homeScreen.ts';
 
 const FAKE_GPT = fileURLToPath(new URL('./fixtures/fake-gpt.js', import.meta.url));
+const FAKE_CONSENT = readFileSync(
+  fileURLToPath(new URL('./fixtures/fake-consent.js', import.meta.url)),
+  'utf8',
+);
+/** The publisher of the build made for the consent tests, and where it fetches its consent tag. */
+const CONSENT_PUBLISHER_ID = 'pub-1234567890123456';
+const CONSENT_URL = `https://fundingchoicesmessages.google.com/i/${CONSENT_PUBLISHER_ID}?ers=1`;
 const FAILURE_PREFIX = 'BannerAd failed to load: ';
+const run = promisify(execFile);
 
 type FakeGptControl = {
   outcome?: 'filled' | 'empty' | 'throw';
@@ -17,9 +37,14 @@ type FakeGptControl = {
 };
 type AdTag = FakeGptControl | 'offline' | 'never';
 
+type FakeConsentControl = { gdprApplies?: boolean; hold?: boolean; throwOnLoad?: boolean };
+/** The consent tag: the stand-in, answering at once for a visitor outside the EU by default. */
+type ConsentTag = FakeConsentControl | 'offline';
+
 declare global {
   interface Window {
     __fakeGpt?: FakeGptControl & { calls?: string[]; render?: () => void };
+    __fakeConsent?: FakeConsentControl & { calls?: string[]; answer?: () => void };
     __inlineScriptRan?: boolean;
     __evalOutcome?: string;
   }
@@ -32,12 +57,16 @@ test.use({ serviceWorkers: 'block' });
 async function openApp(
   page: Page,
   adTag: AdTag,
-  { fakeClock = false } = {},
+  { fakeClock = false, consentTag = {} as ConsentTag, url = '/' } = {},
 ): Promise<{ noise: PageNoise; held: Route[] }> {
   const held: Route[] = [];
   const offline = await keepOffline(page);
-  // The ad tag's own route below answers before keepOffline's, so its refusal is named here.
-  const noise = recordPageNoise(page, (url) => url === GPT_URL || offline.refused(url));
+  // The tags' own routes below answer before keepOffline's, so their refusals are named here.
+  const noise = recordPageNoise(
+    page,
+    (url) => url === GPT_URL || url === CONSENT_URL || offline.refused(url),
+  );
+  await routeConsentTag(page, consentTag);
   // Registered last, so it is asked first.
   await page.route(GPT_URL, (route) => {
     if (adTag === 'offline') return route.abort('internetdisconnected');
@@ -53,8 +82,23 @@ async function openApp(
     }, adTag);
   }
   if (fakeClock) await page.clock.install();
-  await page.goto('/');
+  await page.goto(url);
   return { noise, held };
+}
+
+/** Serves the consent tag's address with the stand-in, its control put in front of it. */
+async function routeConsentTag(page: Page, consentTag: ConsentTag): Promise<void> {
+  await page.route(CONSENT_URL, (route) => {
+    if (consentTag === 'offline') return route.abort('internetdisconnected');
+    return route.fulfill({
+      contentType: 'text/javascript; charset=utf-8',
+      body: `window.__fakeConsent = ${JSON.stringify(consentTag)};\n${FAKE_CONSENT}`,
+    });
+  });
+}
+
+function fakeConsentCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__fakeConsent?.calls ?? []);
 }
 
 const slot = (page: Page) => page.getByRole('complementary', { name: 'Advertisement' });
@@ -262,6 +306,155 @@ test.describe('banner ad slot', () => {
     // The countdown runs while the tag is still on its way.
     await page.getByRole('button', { name: 'Start' }).click();
     await expect(page.getByText(/^24:5\d$/)).toBeVisible();
+    await settle(page);
+    expect(noise.lines).toEqual([]);
+  });
+});
+
+// A local build names no consent publisher, and so runs no consent tag; these tests build the
+// app once more with one, and serve that build.
+test.describe('consent before the banner', () => {
+  test.describe.configure({ mode: 'serial', timeout: 180_000 });
+  let server: StaticServer | null = null;
+  let url = '';
+
+  test.beforeAll(async ({ baseURL }) => {
+    const outDir = join(process.cwd(), '.e2e-build', `${new URL(baseURL!).port}-consent`);
+    await run('npx', ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], {
+      env: { ...process.env, VITE_CONSENT_PUBLISHER_ID: CONSENT_PUBLISHER_ID },
+    });
+    server = await serveDirectory(outDir);
+    url = server.url;
+  });
+
+  test.afterAll(async () => {
+    await server?.close();
+  });
+
+  test('asks the consent tag first, and asks for the ad only once it has answered', async ({
+    page,
+  }) => {
+    const adTagRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url() === GPT_URL) adTagRequests.push(request.url());
+    });
+    const { noise } = await openApp(
+      page,
+      { outcome: 'filled' },
+      { consentTag: { hold: true }, url },
+    );
+    await expect.poll(() => page.evaluate(() => !!window.__fakeConsent?.answer)).toBe(true);
+    // The visitor is reading the consent message: no ad request goes out meanwhile.
+    await page.waitForTimeout(1_000);
+    expect(adTagRequests).toEqual([]);
+    await expectBlankSlot(page);
+
+    await page.evaluate(() => window.__fakeConsent?.answer?.());
+    await expect(slot(page).locator('[data-banner-ad="shown"]')).toBeVisible();
+    expect(adTagRequests).toHaveLength(1);
+    expect(await fakeConsentCalls(page)).toEqual([
+      'CONSENT_DATA_READY',
+      'tcfapi:addEventListener:2.2',
+    ]);
+    await settle(page);
+    expect(noise.lines).toEqual([]);
+  });
+
+  for (const { name, consentTag, tagErrors, text } of [
+    {
+      name: 'cannot be fetched (offline)',
+      consentTag: 'offline' as ConsentTag,
+      tagErrors: [] as string[],
+      text: 'the consent tag could not be loaded (offline or blocked).',
+    },
+    {
+      name: 'throws before it takes over its queue',
+      consentTag: { throwOnLoad: true } as ConsentTag,
+      tagErrors: ['pageerror: Error: fake consent tag broke while loading'],
+      text: 'the consent tag did not answer within 30 seconds.',
+    },
+  ]) {
+    test(`shows the banner the ad tag sends, with one line, when the consent tag ${name}`, async ({
+      page,
+    }) => {
+      const { noise } = await openApp(
+        page,
+        { outcome: 'filled' },
+        { consentTag, fakeClock: true, url },
+      );
+      await expect(slot(page)).toBeVisible();
+      const box = slot(page).locator('[data-banner-ad="shown"]');
+      // The clock runs on until the banner shows: at once for a refused fetch, at the consent
+      // tag's time limit for one that never answers.
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(5_000);
+            return box.isVisible();
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
+      expect((await slot(page).boundingBox())?.height).toBe(50);
+      const line = `log: Ad consent: ${text} The banner follows the consent the network already has.`;
+      await expect.poll(() => noise.lines).toContain(line);
+      // Given up once: no second fetch of the tag, no second line.
+      await page.clock.runFor(120_000);
+      await settle(page);
+      expect(
+        noise.lines.map((entry) => entry.replace(/^pageerror: Uncaught /, 'pageerror: ')),
+      ).toEqual([...tagErrors, line]);
+    });
+  }
+
+  test('offers "Privacy options" in the sheet only under the EU rules, elsewhere leaving the sheet unchanged to the pixel', async ({
+    page,
+  }) => {
+    const consentTag: FakeConsentControl = { gdprApplies: false };
+    const { noise } = await openApp(page, { outcome: 'filled' }, { consentTag, url });
+    const home = homeScreen(page);
+    const entry = home.sheet.getByRole('button', { name: 'Privacy options' });
+
+    async function sheetPicture(): Promise<Buffer> {
+      await home.settings.click();
+      await expect(home.apply).toBeVisible();
+      await page.waitForTimeout(800); // the slide-in has ended
+      // The sheet's own panel: what lies behind it (a banner shown or not) is no part of it.
+      const panel = home.sheet.locator('[data-settings-scroll]').locator('..');
+      return panel.screenshot({ animations: 'disabled' });
+    }
+    async function closeSheet(): Promise<void> {
+      await home.cancel.click();
+      await expect(home.sheet).toBeHidden();
+    }
+
+    // Outside the EU's rules, once the tag has answered.
+    await expect(slot(page).locator('[data-banner-ad="shown"]')).toBeVisible();
+    const outside = await sheetPicture();
+    await expect(entry).toHaveCount(0);
+    await closeSheet();
+
+    // Before any answer: the sheet as it is with no consent information at all.
+    consentTag.hold = true;
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => !!window.__fakeConsent?.answer)).toBe(true);
+    const unanswered = await sheetPicture();
+    await closeSheet();
+    expect(
+      outside.equals(unanswered),
+      'the sheet outside the EU is the sheet without consent',
+    ).toBe(true);
+
+    // Under the EU's rules the entry is there, and opens the tag's revocation message.
+    consentTag.hold = false;
+    consentTag.gdprApplies = true;
+    await page.reload();
+    await expect(slot(page).locator('[data-banner-ad="shown"]')).toBeVisible();
+    const inside = await sheetPicture();
+    expect(inside.equals(outside)).toBe(false);
+    await entry.click();
+    await expect(home.sheet).toBeHidden();
+    expect(await fakeConsentCalls(page)).toContain('showRevocationMessage');
     await settle(page);
     expect(noise.lines).toEqual([]);
   });

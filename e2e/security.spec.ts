@@ -66,6 +66,37 @@ test('the content security policy refuses inline scripts, inline handlers and fo
   expect(outcome.refused.filter((entry) => entry === 'script-src-elem inline')).toHaveLength(4);
 });
 
+test('the policy names outside hosts only for the ad tag and the consent tag, each where it is needed', async ({
+  page,
+}) => {
+  await keepOffline(page);
+  const response = await page.goto('/');
+  const policy = response?.headers()['content-security-policy'] ?? '';
+  const outside: Record<string, string[]> = {};
+  for (const directive of policy.split(';')) {
+    const [name = '', ...sources] = directive.trim().split(/\s+/);
+    const hosts = sources.filter((source) => source.startsWith('https:'));
+    if (hosts.length > 0) outside[name] = hosts;
+  }
+  const consentHost = 'https://fundingchoicesmessages.google.com';
+  // The consent tag is a script that fetches its message; it draws in the page, in no frame.
+  expect(Object.keys(outside).filter((name) => outside[name]?.includes(consentHost))).toEqual([
+    'script-src',
+    'connect-src',
+  ]);
+  const adTagHosts = [
+    'https://securepubads.g.doubleclick.net',
+    'https://pagead2.googlesyndication.com',
+    'https://tpc.googlesyndication.com',
+    'https://*.safeframe.googlesyndication.com',
+    'https://googleads.g.doubleclick.net',
+    'https://ep1.adtrafficquality.google',
+    'https://ep2.adtrafficquality.google',
+  ];
+  const everyHost = new Set(Object.values(outside).flat());
+  expect([...everyHost].filter((host) => ![...adTagHosts, consentHost].includes(host))).toEqual([]);
+});
+
 // Patterns of credentials as they appear in code, and of paths that only a build machine has.
 const LEAKS: Record<string, RegExp> = {
   'private key': /-----BEGIN [A-Z ]*PRIVATE KEY-----/,

@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_AD_UNIT_ID_ANDROID?: string;
   /** Banner ad unit in the iOS build (an AdMob ad unit identifier). */
   readonly VITE_AD_UNIT_ID_IOS?: string;
+  /** The publisher id (`pub-…`) whose privacy and messaging tag runs before web ads. */
+  readonly VITE_CONSENT_PUBLISHER_ID?: string;
 }

@@ -9,6 +9,8 @@ import type {
   BannerAdHost,
   BannerSize,
 } from '../timer/AdSdk.ts';
+import { loadOnce } from '../lib/loadOnce.ts';
+import { Notifier } from '../lib/Subscribable.ts';
 
 /** The ad code itself could not be fetched, so no banner can load. */
 export class AdCodeUnavailableError extends Error {
@@ -36,11 +38,16 @@ class LazyBannerAd implements BannerAd {
 export class LazyAdSdk implements AdSdk {
   private inner: AdSdk | null = null;
   private failure: AdCodeUnavailableError | null = null;
-  private started = false;
+  private loading: Promise<AdSdk> | null = null;
   private initializeRequested = false;
   private readonly banners: LazyBannerAd[] = [];
+  private readonly loadSdk: () => Promise<AdSdk>;
+  /** Passes on the inner SDK's privacy answer, which exists only once its code is here. */
+  private readonly privacyChanges = new Notifier();
 
-  constructor(private readonly loadSdk: () => Promise<AdSdk>) {}
+  constructor(loadSdk: () => Promise<AdSdk>) {
+    this.loadSdk = loadOnce(loadSdk);
+  }
 
   initialize(): void {
     if (this.inner) {
@@ -94,16 +101,22 @@ export class LazyAdSdk implements AdSdk {
     };
   }
 
+  isPrivacyOptionsRequired(): boolean {
+    return this.inner?.isPrivacyOptionsRequired() ?? false;
+  }
+
+  subscribePrivacyOptions(listener: () => void): () => void {
+    return this.privacyChanges.subscribe(listener);
+  }
+
+  showPrivacyOptions(): void {
+    this.inner?.showPrivacyOptions();
+  }
+
   private start(): void {
-    if (this.started) return;
-    this.started = true;
-    let loading: Promise<AdSdk>;
-    try {
-      loading = this.loadSdk();
-    } catch (error) {
-      loading = Promise.reject(error);
-    }
-    loading.then(
+    if (this.loading) return;
+    this.loading = this.loadSdk();
+    this.loading.then(
       (sdk) => this.arrived(sdk),
       (error: unknown) => this.unavailable(new AdCodeUnavailableError(error)),
     );
@@ -111,7 +124,9 @@ export class LazyAdSdk implements AdSdk {
 
   private arrived(sdk: AdSdk): void {
     this.inner = sdk;
+    sdk.subscribePrivacyOptions(() => this.privacyChanges.notify());
     if (this.initializeRequested) sdk.initialize();
+    if (sdk.isPrivacyOptionsRequired()) this.privacyChanges.notify();
     const waiting = this.banners.splice(0);
     for (const banner of waiting) this.bind(sdk, banner);
   }

@@ -1,6 +1,8 @@
 import {
+  AdmobConsentStatus,
   BannerAdPluginEvents,
   type AdMobError,
+  type AdmobConsentInfo,
   type BannerAdOptions,
 } from '@capacitor-community/admob';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -18,7 +20,27 @@ class FakePlugin implements NativeBannerPlugin {
   listenResult: () => Promise<void> = () => Promise.resolve();
   private readonly handlers = new Map<string, (info?: AdMobError) => void>();
 
-  initialize = vi.fn(() => Promise.reject(new Error('no Google Play services')));
+  initialize = vi.fn((): Promise<void> => Promise.reject(new Error('no Google Play services')));
+
+  /** Outside the regions that ask for consent, unless a test says otherwise. */
+  consentInfo: () => Promise<AdmobConsentInfo> = () => Promise.resolve(consentInfo('NOT_REQUIRED'));
+  consentForm: () => Promise<AdmobConsentInfo> = () => Promise.resolve(consentInfo('OBTAINED'));
+  privacyForm: () => Promise<void> = () => Promise.resolve();
+
+  requestConsentInfo(): Promise<AdmobConsentInfo> {
+    this.calls.push('consentInfo');
+    return this.consentInfo();
+  }
+
+  showConsentForm(): Promise<AdmobConsentInfo> {
+    this.calls.push('consentForm');
+    return this.consentForm();
+  }
+
+  showPrivacyOptionsForm(): Promise<void> {
+    this.calls.push('privacyForm');
+    return this.privacyForm();
+  }
 
   showBanner(options: BannerAdOptions): Promise<void> {
     this.calls.push('show');
@@ -41,12 +63,28 @@ class FakePlugin implements NativeBannerPlugin {
   }
 }
 
+/** The User Messaging Platform's answer for a user whose consent is in `status`. */
+function consentInfo(
+  status: keyof typeof AdmobConsentStatus,
+  { canRequestAds = status !== 'REQUIRED', privacyOptions = status !== 'NOT_REQUIRED' } = {},
+): AdmobConsentInfo {
+  return {
+    status: AdmobConsentStatus[status],
+    isConsentFormAvailable: status !== 'NOT_REQUIRED',
+    canRequestAds,
+    privacyOptionsRequirementStatus: (privacyOptions
+      ? 'REQUIRED'
+      : 'NOT_REQUIRED') as AdmobConsentInfo['privacyOptionsRequirementStatus'],
+  };
+}
+
 function setUp() {
   const plugin = new FakePlugin();
-  const sdk = createNativeAdSdk(plugin);
+  const log = vi.fn<(line: string) => void>();
+  const sdk = createNativeAdSdk(plugin, { log });
   const listener = spyListener();
   const ad = sdk.createBanner(bannerConfig(AD_UNIT, listener));
-  return { plugin, sdk, listener, ad };
+  return { plugin, sdk, listener, ad, log };
 }
 
 describe('native banner', () => {
@@ -66,6 +104,7 @@ describe('native banner', () => {
 
     plugin.emit(BannerAdPluginEvents.Loaded);
     plugin.emit(BannerAdPluginEvents.Loaded);
+    await flush();
     expect(listener.onAdLoaded).toHaveBeenCalledTimes(1);
     expect(listener.onAdLoaded).toHaveBeenCalledWith(ad);
   });
@@ -101,6 +140,7 @@ describe('native banner', () => {
     await flush();
     act(plugin);
     plugin.emit(BannerAdPluginEvents.FailedToLoad, { code: 0, message: 'again' });
+    await flush();
     expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
     const [failedAd, error] = listener.onAdFailedToLoad.mock.calls[0] ?? [];
     expect(failedAd).toBe(ad);
@@ -116,12 +156,13 @@ describe('native banner', () => {
     sdk.release(ad);
     sdk.release(ad);
     await flush();
-    expect(plugin.calls).toEqual(['show']);
+    expect(plugin.calls).toEqual(['consentInfo', 'show']);
 
     finishShow();
     await flush();
-    expect(plugin.calls).toEqual(['show', 'remove']);
+    expect(plugin.calls).toEqual(['consentInfo', 'show', 'remove']);
     plugin.emit(BannerAdPluginEvents.Loaded);
+    await flush();
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
   });
 
@@ -132,7 +173,7 @@ describe('native banner', () => {
     sdk.release(ad);
     await flush();
     expect(plugin.shows).toHaveLength(0);
-    expect(plugin.calls).toEqual(['remove']);
+    expect(plugin.calls).toEqual(['consentInfo', 'remove']);
   });
 
   it('turns errors of every shape into text', () => {
@@ -205,5 +246,188 @@ describe('the time limit of a native load', () => {
     expect(loaded.listener.onAdLoaded).toHaveBeenCalledTimes(1);
     expect(loaded.listener.onAdFailedToLoad).not.toHaveBeenCalled();
     expect(released.listener.onAdFailedToLoad).not.toHaveBeenCalled();
+  });
+});
+
+describe('consent before the native banner', () => {
+  function tracked(arrange: (plugin: FakePlugin) => void = () => {}) {
+    const made = setUp();
+    made.plugin.initialize = vi.fn(() => {
+      made.plugin.calls.push('initialize');
+      return Promise.resolve();
+    });
+    arrange(made.plugin);
+    return made;
+  }
+
+  const required = () => Promise.resolve(consentInfo('REQUIRED'));
+  const formError = () => Promise.reject(new Error('Form unavailable'));
+
+  it.each([
+    {
+      outcome: 'consent is not required',
+      arrange: () => {},
+      calls: ['initialize', 'consentInfo', 'show'],
+      failure: null,
+    },
+    {
+      outcome: 'the form is answered',
+      arrange: (plugin: FakePlugin) => {
+        plugin.consentInfo = required;
+      },
+      calls: ['initialize', 'consentInfo', 'consentForm', 'show'],
+      failure: null,
+    },
+    {
+      outcome: 'the form is dismissed',
+      arrange: (plugin: FakePlugin) => {
+        plugin.consentInfo = required;
+        plugin.consentForm = required;
+      },
+      calls: ['initialize', 'consentInfo', 'consentForm'],
+      failure:
+        "No ads were requested without the user's consent: the consent form was closed without an answer.",
+    },
+    {
+      outcome: 'the form fails to load',
+      arrange: (plugin: FakePlugin) => {
+        plugin.consentInfo = required;
+        plugin.consentForm = formError;
+      },
+      calls: ['initialize', 'consentInfo', 'consentForm'],
+      failure:
+        "No ads were requested without the user's consent: the consent form could not be shown: Form unavailable.",
+    },
+    {
+      outcome: 'consent is required but there is no form',
+      arrange: (plugin: FakePlugin) => {
+        plugin.consentInfo = () =>
+          Promise.resolve({ ...consentInfo('REQUIRED'), isConsentFormAvailable: false });
+      },
+      calls: ['initialize', 'consentInfo'],
+      failure: "No ads were requested without the user's consent: no consent form is available.",
+    },
+  ])(
+    'initialises, asks for consent, then follows the answer when $outcome',
+    async ({ arrange, calls, failure }) => {
+      const { plugin, sdk, listener, ad, log } = tracked(arrange);
+      sdk.initialize();
+      sdk.load(ad);
+      await flush();
+      expect(plugin.calls).toEqual(calls);
+      if (failure === null) {
+        plugin.emit(BannerAdPluginEvents.Loaded);
+        await flush();
+        expect(listener.onAdLoaded).toHaveBeenCalledTimes(1);
+      } else {
+        expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+        const [, error] = listener.onAdFailedToLoad.mock.calls[0] ?? [];
+        expect(sdk.errorText(error)).toBe(failure);
+      }
+      // The banner's own failure line is the one line; the adapter adds none.
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    {
+      how: 'the form fails to load but earlier consent allows ads',
+      arrange: (plugin: FakePlugin) => {
+        plugin.consentInfo = () =>
+          Promise.resolve(consentInfo('REQUIRED', { canRequestAds: true }));
+        plugin.consentForm = formError;
+      },
+      line: 'Ad consent: the consent form could not be shown: Form unavailable. The banner follows the consent the network already has.',
+    },
+    {
+      how: 'the consent information cannot be fetched',
+      arrange: (plugin: FakePlugin) => {
+        plugin.consentInfo = () => Promise.reject(new Error('offline'));
+      },
+      line: 'Ad consent: the consent information could not be loaded: offline. The banner follows the consent the network already has.',
+    },
+  ])('shows the banner and writes one line when $how', async ({ arrange, line }) => {
+    const { plugin, sdk, listener, ad, log } = tracked(arrange);
+    sdk.load(ad);
+    await flush();
+    expect(plugin.shows).toHaveLength(1);
+    plugin.emit(BannerAdPluginEvents.Loaded);
+    await flush();
+    expect(listener.onAdLoaded).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls).toEqual([[line]]);
+  });
+
+  it('runs the consent step once, whoever asks, and never retries a failed form', async () => {
+    const { plugin, sdk, log } = tracked((p) => {
+      p.consentInfo = required;
+      p.consentForm = formError;
+    });
+    sdk.initialize();
+    sdk.initialize();
+    const second = sdk.createBanner(bannerConfig(AD_UNIT));
+    sdk.load(second);
+    await flush();
+    sdk.release(second);
+    const third = sdk.createBanner(bannerConfig(AD_UNIT));
+    sdk.load(third);
+    await flush();
+    expect(plugin.calls.filter((call) => call === 'consentForm')).toHaveLength(1);
+    expect(plugin.calls.filter((call) => call === 'consentInfo')).toHaveLength(1);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('keeps the slot free of a banner released while the form is open', async () => {
+    let answer: (info: AdmobConsentInfo) => void = () => {};
+    const { plugin, sdk, listener, ad } = tracked((p) => {
+      p.consentInfo = required;
+      p.consentForm = () => new Promise((resolve) => (answer = resolve));
+    });
+    sdk.load(ad);
+    await flush();
+    sdk.release(ad);
+    answer(consentInfo('OBTAINED'));
+    await flush();
+    expect(plugin.shows).toHaveLength(0);
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+  });
+});
+
+describe('privacy options of the native SDK', () => {
+  it('are required only where the consent information says so, and follow the form', async () => {
+    const { plugin, sdk } = setUp();
+    const changes = vi.fn();
+    sdk.subscribePrivacyOptions(changes);
+    expect(sdk.isPrivacyOptionsRequired()).toBe(false);
+
+    plugin.consentInfo = () => Promise.resolve(consentInfo('OBTAINED'));
+    sdk.initialize();
+    await flush();
+    expect(sdk.isPrivacyOptionsRequired()).toBe(true);
+    expect(changes).toHaveBeenCalledTimes(1);
+
+    // The user withdraws in the form; the fresh answer no longer asks for the entry.
+    plugin.consentInfo = () => Promise.resolve(consentInfo('NOT_REQUIRED'));
+    sdk.showPrivacyOptions();
+    await flush();
+    expect(plugin.calls).toEqual(['consentInfo', 'privacyForm', 'consentInfo']);
+    expect(sdk.isPrivacyOptionsRequired()).toBe(false);
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('stay off outside the regions that ask for them', async () => {
+    const { sdk } = setUp();
+    sdk.initialize();
+    await flush();
+    expect(sdk.isPrivacyOptionsRequired()).toBe(false);
+  });
+
+  it('write one line when the form cannot be shown, and never throw', async () => {
+    const { plugin, sdk, log } = setUp();
+    plugin.privacyForm = () => Promise.reject(new Error('no form'));
+    expect(() => sdk.showPrivacyOptions()).not.toThrow();
+    await flush();
+    expect(log.mock.calls).toEqual([
+      ['Ad consent: the privacy options form could not be shown: no form'],
+    ]);
   });
 });

@@ -1,5 +1,9 @@
 // The banner in the Android and iOS builds, served by Google Mobile Ads through the AdMob plugin.
 //
+// Before the banner, in this order: the SDK is initialised, the User Messaging Platform is asked
+// for the user's consent information, and, where consent is required and not yet given, its
+// consent form is shown; the banner is asked for only when the answer lets ads be requested.
+//
 // The plugin draws its one banner itself, over the web view at the bottom centre, so the banner's
 // "view" on the page is only the 320x50 box the screen keeps free for it. Every plugin call returns
 // a promise; none of them may end up as an unhandled rejection, and those that mean "this banner
@@ -7,18 +11,26 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import {
   AdMob,
+  AdmobConsentStatus,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   type AdMobError,
+  type AdmobConsentInfo,
   type BannerAdOptions,
 } from '@capacitor-community/admob';
+import { Notifier } from '../lib/Subscribable.ts';
 import type { AdLoadError, AdSdk, BannerAd, BannerAdConfig, BannerSize } from '../timer/AdSdk.ts';
+import { AdConsentError, consentProblemLine, type ConsentAnswer } from './adConsent.ts';
+import { BannerOutcome, type BannerTimeLimit } from './bannerOutcome.ts';
 import { BANNER_LOAD_TIME_LIMIT_MS, hostDelay, timedOutText, type Delay } from './loadTimeLimit.ts';
 
 /** The part of the AdMob plugin used here. */
 export interface NativeBannerPlugin {
   initialize(): Promise<void>;
+  requestConsentInfo(): Promise<AdmobConsentInfo>;
+  showConsentForm(): Promise<AdmobConsentInfo>;
+  showPrivacyOptionsForm(): Promise<void>;
   showBanner(options: BannerAdOptions): Promise<void>;
   removeBanner(): Promise<void>;
   addListener(
@@ -33,14 +45,16 @@ export interface NativeBannerPlugin {
 
 class NativeBannerAd implements BannerAd {
   loadRequested = false;
-  settled = false;
-  released = false;
   /** Settles once the plugin has taken (or refused) this banner's show call. */
   shown: Promise<unknown> | null = null;
-  /** Stops the load's time limit; set while the outcome is open. */
-  cancelTimeLimit: (() => void) | null = null;
+  readonly outcome: BannerOutcome;
 
-  constructor(readonly config: BannerAdConfig) {}
+  constructor(
+    readonly config: BannerAdConfig,
+    timeLimit: BannerTimeLimit,
+  ) {
+    this.outcome = new BannerOutcome(this, config.listener, timeLimit);
+  }
 
   get size(): BannerSize {
     return this.config.size;
@@ -52,6 +66,8 @@ export interface NativeAdSdkOptions {
   readonly loadTimeLimitMs?: number;
   /** The timer for that limit; by default the page's own, taken once at construction. */
   readonly delay?: Delay;
+  /** Where a consent problem's one line goes; the console by default. */
+  readonly log?: (line: string) => void;
 }
 
 /** A load the plugin did not settle in time. */
@@ -64,54 +80,65 @@ export class NativeAdTimeoutError extends Error {
 
 class NativeAdSdk implements AdSdk {
   private listening: Promise<void> | null = null;
+  private consent: Promise<ConsentAnswer> | null = null;
   /** The plugin shows one banner at a time; its events belong to this one. */
   private current: NativeBannerAd | null = null;
+  private privacyOptionsRequired = false;
+  private consentProblemTold = false;
+  private readonly privacyChanges = new Notifier();
 
-  private readonly loadTimeLimitMs: number;
-  private readonly delay: Delay;
+  private readonly timeLimit: BannerTimeLimit;
+  private readonly log: (line: string) => void;
 
   constructor(
     private readonly plugin: NativeBannerPlugin,
     options: NativeAdSdkOptions,
   ) {
-    this.loadTimeLimitMs = options.loadTimeLimitMs ?? BANNER_LOAD_TIME_LIMIT_MS;
-    this.delay = options.delay ?? hostDelay(window);
+    const ms = options.loadTimeLimitMs ?? BANNER_LOAD_TIME_LIMIT_MS;
+    this.timeLimit = {
+      ms,
+      delay: options.delay ?? hostDelay(window),
+      timedOut: () => new NativeAdTimeoutError(ms),
+    };
+    this.log = options.log ?? ((line) => console.log(line));
   }
 
   initialize(): void {
-    void call(() => this.plugin.initialize()).catch(ignore);
+    void this.prepare();
   }
 
   createBanner(config: BannerAdConfig): BannerAd {
-    return new NativeBannerAd(config);
+    return new NativeBannerAd(config, this.timeLimit);
   }
 
   load(ad: BannerAd): void {
     const banner = own(ad);
-    if (banner.loadRequested || banner.released) return;
+    if (banner.loadRequested || banner.outcome.isReleased) return;
     banner.loadRequested = true;
     this.current = banner;
-    // A plugin promise or event that never comes ends the load here at the latest.
-    banner.cancelTimeLimit = this.delay(this.loadTimeLimitMs, () =>
-      this.fail(banner, new NativeAdTimeoutError(this.loadTimeLimitMs)),
-    );
-    banner.shown = this.listen()
-      .then(() => {
-        if (banner.released) return;
-        return this.plugin.showBanner({
-          adId: banner.config.adUnitId,
-          adSize: BannerAdSize.BANNER,
-          position: BannerAdPosition.BOTTOM_CENTER,
+    banner.shown = this.prepare()
+      .then((answer) => {
+        // The time limit counts from the ad request: the consent form waits for the user.
+        if (!banner.outcome.open()) return undefined;
+        if (!answer.canRequestAds) {
+          banner.outcome.failed(new AdConsentError(answer.problem ?? 'consent was not given.'));
+          return undefined;
+        }
+        return this.listen().then(() => {
+          if (banner.outcome.isReleased) return undefined;
+          return this.plugin.showBanner({
+            adId: banner.config.adUnitId,
+            adSize: BannerAdSize.BANNER,
+            position: BannerAdPosition.BOTTOM_CENTER,
+          });
         });
       })
-      .catch((error: unknown) => this.fail(banner, error));
+      .catch((error: unknown) => banner.outcome.failed(error));
   }
 
   release(ad: BannerAd): void {
     const banner = own(ad);
-    if (banner.released) return;
-    banner.released = true;
-    this.stopTimeLimit(banner);
+    if (!banner.outcome.release()) return;
     if (this.current !== banner) return;
     this.current = null;
     // After the show call, so that the removal cannot overtake it on the way to the plugin.
@@ -132,39 +159,99 @@ class NativeAdSdk implements AdSdk {
     return () => {};
   }
 
+  isPrivacyOptionsRequired(): boolean {
+    return this.privacyOptionsRequired;
+  }
+
+  subscribePrivacyOptions(listener: () => void): () => void {
+    return this.privacyChanges.subscribe(listener);
+  }
+
+  showPrivacyOptions(): void {
+    // The user may have changed their mind: the fresh answer decides whether the entry stays.
+    void call(() => this.plugin.showPrivacyOptionsForm())
+      .then(() => call(() => this.plugin.requestConsentInfo()))
+      .then((info) => this.notePrivacyOptions(info))
+      .catch((error: unknown) =>
+        this.log(
+          `Ad consent: the privacy options form could not be shown: ${this.errorText(error)}`,
+        ),
+      );
+  }
+
+  /** Initialise, then the consent step; once per app run, whoever asks first. */
+  private prepare(): Promise<ConsentAnswer> {
+    this.consent ??= call(() => this.plugin.initialize())
+      .catch(ignore)
+      .then(() => this.askForConsent());
+    return this.consent;
+  }
+
+  private async askForConsent(): Promise<ConsentAnswer> {
+    let info: AdmobConsentInfo;
+    try {
+      info = await call(() => this.plugin.requestConsentInfo());
+    } catch (error) {
+      // Nothing is known: the SDK applies whatever consent it has stored, or limits its ads.
+      return { canRequestAds: true, problem: this.consentProblem('information', error) };
+    }
+    this.notePrivacyOptions(info);
+    if (info.status !== AdmobConsentStatus.REQUIRED) {
+      return { canRequestAds: info.canRequestAds, problem: null };
+    }
+    if (!info.isConsentFormAvailable) {
+      return { canRequestAds: info.canRequestAds, problem: 'no consent form is available.' };
+    }
+    try {
+      const answered = await call(() => this.plugin.showConsentForm());
+      this.notePrivacyOptions(answered);
+      return {
+        canRequestAds: answered.canRequestAds,
+        problem:
+          answered.status === AdmobConsentStatus.REQUIRED
+            ? 'the consent form was closed without an answer.'
+            : null,
+      };
+    } catch (error) {
+      return { canRequestAds: info.canRequestAds, problem: this.consentProblem('form', error) };
+    }
+  }
+
+  private consentProblem(what: 'information' | 'form', error: unknown): string {
+    const text = this.errorText(error);
+    return what === 'form'
+      ? `the consent form could not be shown: ${text}.`
+      : `the consent information could not be loaded: ${text}.`;
+  }
+
+  private notePrivacyOptions(info: AdmobConsentInfo): void {
+    // The plugin's package does not export this enum's values, only its type.
+    const required = String(info.privacyOptionsRequirementStatus) === 'REQUIRED';
+    if (required === this.privacyOptionsRequired) return;
+    this.privacyOptionsRequired = required;
+    this.privacyChanges.notify();
+  }
+
   private listen(): Promise<void> {
     this.listening ??= Promise.all([
       call(() =>
         this.plugin.addListener(BannerAdPluginEvents.Loaded, () => {
           const banner = this.current;
-          if (banner) this.settle(banner, () => banner.config.listener.onAdLoaded(banner));
+          if (!banner?.outcome.isOpen) return;
+          banner.outcome.loaded();
+          void this.consent?.then(({ problem }) => {
+            if (problem && !this.consentProblemTold) this.log(consentProblemLine(problem));
+            this.consentProblemTold = true;
+          });
         }),
       ),
       call(() =>
         this.plugin.addListener(BannerAdPluginEvents.FailedToLoad, (info) => {
-          const banner = this.current;
-          if (banner) this.fail(banner, info);
+          this.current?.outcome.failed(info);
         }),
       ),
     ]).then(() => undefined);
     return this.listening;
-  }
-
-  private fail(banner: NativeBannerAd, error: unknown): void {
-    this.settle(banner, () => banner.config.listener.onAdFailedToLoad(banner, error));
-  }
-
-  /** Reports a banner's one outcome, never after its release. */
-  private settle(banner: NativeBannerAd, report: () => void): void {
-    if (banner.settled || banner.released) return;
-    banner.settled = true;
-    this.stopTimeLimit(banner);
-    report();
-  }
-
-  private stopTimeLimit(banner: NativeBannerAd): void {
-    banner.cancelTimeLimit?.();
-    banner.cancelTimeLimit = null;
   }
 }
 

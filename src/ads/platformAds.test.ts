@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { bannerConfig } from '../test/bannerAds.ts';
-import { TEST_BANNER_AD_UNIT_IDS, bannerAdUnitIdFor, createPlatformAds } from './platformAds.ts';
+import { bannerConfig, flush } from '../test/bannerAds.ts';
+import {
+  TEST_BANNER_AD_UNIT_IDS,
+  bannerAdUnitIdFor,
+  consentPublisherIdFor,
+  createPlatformAds,
+} from './platformAds.ts';
 
 describe('banner ad unit identifier', () => {
   const settings = {
@@ -44,5 +49,27 @@ describe('the app’s ad SDK', () => {
     sdk.release(ad);
     document.querySelector('script[src$="/tag/js/gpt.js"]')?.remove();
     host.remove();
+  });
+});
+
+describe('the consent tag of the web banner', () => {
+  it.each([
+    { settings: {}, expected: null },
+    { settings: { VITE_CONSENT_PUBLISHER_ID: '  ' }, expected: null },
+    { settings: { VITE_CONSENT_PUBLISHER_ID: ' pub-1234 ' }, expected: 'pub-1234' },
+  ])('belongs to $expected with $settings', ({ settings, expected }) => {
+    expect(consentPublisherIdFor(settings)).toBe(expected);
+  });
+
+  it('runs before the ad tag when the build names a publisher', async () => {
+    const { sdk } = createPlatformAds('web', { VITE_CONSENT_PUBLISHER_ID: 'pub-1234' });
+    sdk.initialize();
+    const consentTag = 'script[src="https://fundingchoicesmessages.google.com/i/pub-1234?ers=1"]';
+    await expect.poll(() => document.querySelector(consentTag)).not.toBeNull();
+    sdk.load(sdk.createBanner(bannerConfig(TEST_BANNER_AD_UNIT_IDS.web)));
+    await flush();
+    expect(document.querySelector('script[src$="/tag/js/gpt.js"]')).toBeNull();
+    document.querySelector(consentTag)?.remove();
+    delete (window as { googlefc?: unknown }).googlefc;
   });
 });

@@ -450,3 +450,139 @@ it('rejects a host that is not an element and banners of another SDK', () => {
   expect(() => sdk.attachView(ad, {})).toThrow(TypeError);
   expect(() => sdk.load({ size: STANDARD_BANNER_SIZE })).toThrow(TypeError);
 });
+
+describe('the consent tag before the first ad request', () => {
+  const CONSENT_URL = 'https://fundingchoicesmessages.google.com/i/pub-1234567890123456?ers=1';
+  type ConsentWindow = TestWindow & {
+    googlefc?: { callbackQueue?: Record<string, () => void>[]; showRevocationMessage?: () => void };
+    __tcfapi?: unknown;
+  };
+  const cwin = win as ConsentWindow;
+  let log: ReturnType<typeof vi.fn<(line: string) => void>>;
+
+  function consentScripts(): HTMLScriptElement[] {
+    return [...document.querySelectorAll<HTMLScriptElement>('script')].filter(
+      (script) => script.src === CONSENT_URL,
+    );
+  }
+
+  /** Plays the consent tag: it has run, and answers with `gdprApplies` for the TCF data. */
+  function consentAnswers(gdprApplies: boolean): void {
+    consentScripts()[0]?.dispatchEvent(new Event('load'));
+    cwin.__tcfapi = (
+      _command: string,
+      _version: number,
+      callback: (data: { gdprApplies: boolean }, success: boolean) => void,
+    ) => callback({ gdprApplies }, true);
+    for (const entry of cwin.googlefc?.callbackQueue ?? []) entry.CONSENT_DATA_READY?.();
+  }
+
+  beforeEach(() => {
+    log = vi.fn<(line: string) => void>();
+    sdk = createWebAdSdk({ consentScriptUrl: CONSENT_URL, log });
+  });
+
+  afterEach(() => {
+    for (const script of consentScripts()) script.remove();
+    delete cwin.googlefc;
+    delete cwin.__tcfapi;
+  });
+
+  it('fetches the consent tag at initialisation and asks for the ad only after its answer', async () => {
+    sdk.initialize();
+    expect(consentScripts()).toHaveLength(1);
+    const { ad, listener } = startBanner();
+    expect(scripts()).toHaveLength(0);
+
+    consentAnswers(false);
+    expect(scripts()).toHaveLength(1);
+    tag.arrive(win);
+    expect(tag.slots).toHaveLength(1);
+    tag.renderEnded(tag.lastSlot, false);
+    await flush();
+    expect(listener.onAdLoaded).toHaveBeenCalledWith(ad);
+    expect(log).not.toHaveBeenCalled();
+    expect(consentScripts()).toHaveLength(1);
+  });
+
+  it.each([
+    { gdprApplies: true, required: true },
+    { gdprApplies: false, required: false },
+  ])(
+    'offers the revocation entry only under the EU rules (gdprApplies $gdprApplies)',
+    ({ gdprApplies, required }) => {
+      const changes = vi.fn();
+      sdk.subscribePrivacyOptions(changes);
+      sdk.initialize();
+      expect(sdk.isPrivacyOptionsRequired()).toBe(false);
+      consentAnswers(gdprApplies);
+      expect(sdk.isPrivacyOptionsRequired()).toBe(required);
+      expect(changes).toHaveBeenCalledTimes(required ? 1 : 0);
+
+      const revoke = vi.fn();
+      cwin.googlefc = { ...cwin.googlefc, showRevocationMessage: revoke };
+      sdk.showPrivacyOptions();
+      expect(revoke).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('asks for the ad once when the consent tag cannot be fetched, with one line if it shows', async () => {
+    const shown = startBanner();
+    consentScripts()[0]?.dispatchEvent(new Event('error'));
+    expect(consentScripts()).toHaveLength(0);
+    tag.arrive(win);
+    const second = startBanner();
+    tag.renderEnded(tag.slots[0]?.slot as GoogletagSlot, false);
+    tag.renderEnded(tag.slots[1]?.slot as GoogletagSlot, false);
+    await flush();
+    expect(shown.listener.onAdLoaded).toHaveBeenCalledTimes(1);
+    expect(second.listener.onAdLoaded).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls).toEqual([
+      [
+        'Ad consent: the consent tag could not be loaded (offline or blocked). The banner follows the consent the network already has.',
+      ],
+    ]);
+  });
+
+  it('leaves the banner’s failure as the only line when no ad comes either', async () => {
+    const { listener } = startBanner();
+    consentScripts()[0]?.dispatchEvent(new Event('error'));
+    scriptEvent('error');
+    await flush();
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { how: 'is never fetched', arrive: () => {} },
+    {
+      how: 'runs but never takes over its queue',
+      arrive: () => consentScripts()[0]?.dispatchEvent(new Event('load')),
+    },
+  ])('gives up at 30 s on a consent tag that $how, and asks for the ad', async ({ arrive }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    sdk = createWebAdSdk({ consentScriptUrl: CONSENT_URL, log });
+    startBanner();
+    arrive();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(scripts()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(scripts()).toHaveLength(1);
+  });
+
+  it('waits as long as it takes for a visitor reading the consent message', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    sdk = createWebAdSdk({ consentScriptUrl: CONSENT_URL, log });
+    const reading = startBanner();
+    // The tag runs and takes over its queue; its answer comes when the visitor has chosen.
+    const googlefc = cwin.googlefc!;
+    const queued = [...(googlefc.callbackQueue ?? [])];
+    (googlefc as { callbackQueue: unknown }).callbackQueue = { push: () => 0 };
+    consentScripts()[0]?.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(scripts()).toHaveLength(0);
+    expect(reading.listener.onAdFailedToLoad).not.toHaveBeenCalled();
+    for (const entry of queued) entry.CONSENT_DATA_READY?.();
+    expect(scripts()).toHaveLength(1);
+  });
+});

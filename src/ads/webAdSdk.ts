@@ -20,7 +20,10 @@ import type {
   GoogletagSlotRenderEndedEvent,
   WindowWithGoogletag,
 } from './googletag';
+import { consentProblemLine } from './adConsent.ts';
+import { BannerOutcome, type BannerTimeLimit } from './bannerOutcome.ts';
 import { BANNER_LOAD_TIME_LIMIT_MS, hostDelay, timedOutText, type Delay } from './loadTimeLimit.ts';
+import { WebConsent, type WindowWithConsentTag } from './webConsent.ts';
 
 export const GPT_SCRIPT_URL = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
 
@@ -43,16 +46,16 @@ class WebBannerAd implements BannerAd {
   /** GPT has run this banner's first command, so the API is there. */
   tagReady = false;
   displayed = false;
-  settled = false;
-  released = false;
   slot: GoogletagSlot | null = null;
-  /** Stops the load's time limit; set while the outcome is open. */
-  cancelTimeLimit: (() => void) | null = null;
+  readonly outcome: BannerOutcome;
 
   constructor(
     readonly config: BannerAdConfig,
     readonly element: HTMLDivElement,
-  ) {}
+    timeLimit: BannerTimeLimit,
+  ) {
+    this.outcome = new BannerOutcome(this, config.listener, timeLimit);
+  }
 
   get size(): BannerSize {
     return this.config.size;
@@ -61,8 +64,15 @@ class WebBannerAd implements BannerAd {
 
 export interface WebAdSdkOptions {
   /** The page to work in; the current window by default. */
-  readonly window?: Window & WindowWithGoogletag;
+  readonly window?: Window & WindowWithGoogletag & WindowWithConsentTag;
   readonly scriptUrl?: string;
+  /**
+   * Google's privacy and messaging tag to run before the first ad request; none when absent (the
+   * platform picks the publisher's, see platformAds.ts).
+   */
+  readonly consentScriptUrl?: string;
+  /** Where a consent problem's one line goes; the console by default. */
+  readonly log?: (line: string) => void;
   /** How long a load may take before it counts as failed; see loadTimeLimit.ts. */
   readonly loadTimeLimitMs?: number;
   /** The timer for that limit; by default the page's own, taken once at construction. */
@@ -74,51 +84,85 @@ type ScriptState = 'absent' | 'loading' | 'loaded' | 'failed';
 class WebAdSdk implements AdSdk {
   private readonly win: Window & WindowWithGoogletag;
   private readonly scriptUrl: string;
-  private readonly loadTimeLimitMs: number;
-  private readonly delay: Delay;
+  private readonly timeLimit: BannerTimeLimit;
+  private readonly consent: WebConsent | null;
+  private readonly log: (line: string) => void;
+  private consentProblemTold = false;
   private script: ScriptState = 'absent';
   private servicesEnabled = false;
   private listening = false;
   private nextId = 0;
-  /** Banners whose load was asked for and whose outcome is still open. */
+  /** Banners whose ad request went out and whose outcome is still open. */
   private readonly pending = new Set<WebBannerAd>();
   private readonly bySlot = new Map<GoogletagSlot, WebBannerAd>();
 
   constructor(options: WebAdSdkOptions) {
     this.win = options.window ?? window;
     this.scriptUrl = options.scriptUrl ?? GPT_SCRIPT_URL;
-    this.loadTimeLimitMs = options.loadTimeLimitMs ?? BANNER_LOAD_TIME_LIMIT_MS;
-    this.delay = options.delay ?? hostDelay(this.win);
+    const ms = options.loadTimeLimitMs ?? BANNER_LOAD_TIME_LIMIT_MS;
+    const delay = options.delay ?? hostDelay(this.win);
+    // Whatever keeps the tag from answering (a hung request, a script that throws before it takes
+    // over the queue, a render that is never reported), a load ends at this limit at the latest.
+    this.timeLimit = {
+      ms,
+      delay,
+      timedOut: () => new WebAdLoadError('timed-out', timedOutText('The ad tag', ms)),
+    };
+    this.consent = options.consentScriptUrl
+      ? new WebConsent({
+          window: this.win,
+          scriptUrl: options.consentScriptUrl,
+          loadTimeLimitMs: ms,
+          delay,
+        })
+      : null;
+    this.log = options.log ?? ((line) => console.log(line));
   }
 
   initialize(): void {
     this.queue();
+    this.consent?.start();
   }
 
   createBanner(config: BannerAdConfig): BannerAd {
     const element = this.win.document.createElement('div');
     this.nextId += 1;
     element.id = `quellora-banner-ad-${this.nextId}`;
-    return new WebBannerAd(config, element);
+    return new WebBannerAd(config, element, this.timeLimit);
   }
 
   load(ad: BannerAd): void {
     const banner = own(ad);
-    if (banner.loadRequested || banner.released) return;
+    if (banner.loadRequested || banner.outcome.isReleased) return;
     banner.loadRequested = true;
+    if (!this.consent) {
+      this.requestAd(banner);
+      return;
+    }
+    // The ad request waits for the consent tag's answer (the visitor may be reading its message).
+    this.consent.start();
+    this.consent.whenAnswered(() => this.requestAd(banner));
+  }
+
+  isPrivacyOptionsRequired(): boolean {
+    return this.consent?.isPrivacyOptionsRequired() ?? false;
+  }
+
+  subscribePrivacyOptions(listener: () => void): () => void {
+    return this.consent ? this.consent.privacyChanges.subscribe(listener) : () => {};
+  }
+
+  showPrivacyOptions(): void {
+    this.consent?.showPrivacyOptions();
+  }
+
+  private requestAd(banner: WebBannerAd): void {
+    if (!banner.outcome.open()) return;
     if (this.script === 'failed') {
       this.fail(banner, scriptUnavailable());
       return;
     }
     this.pending.add(banner);
-    // Whatever keeps the tag from answering (a hung request, a script that throws before it takes
-    // over the queue, a render that is never reported), the load ends here at the latest.
-    banner.cancelTimeLimit = this.delay(this.loadTimeLimitMs, () =>
-      this.fail(
-        banner,
-        new WebAdLoadError('timed-out', timedOutText('The ad tag', this.loadTimeLimitMs)),
-      ),
-    );
     try {
       this.queue().push(() => {
         banner.tagReady = true;
@@ -133,9 +177,7 @@ class WebAdSdk implements AdSdk {
 
   release(ad: BannerAd): void {
     const banner = own(ad);
-    if (banner.released) return;
-    banner.released = true;
-    this.stopTimeLimit(banner);
+    if (!banner.outcome.release()) return;
     this.pending.delete(banner);
     const slot = banner.slot;
     if (!slot) return; // never defined: the released flag keeps it from ever being made
@@ -213,7 +255,7 @@ class WebAdSdk implements AdSdk {
 
   /** Defines and displays the banner's slot once GPT is ready and the element is in the page. */
   private tryDisplay(banner: WebBannerAd): void {
-    if (!banner.tagReady || banner.displayed || banner.settled || banner.released) return;
+    if (!banner.tagReady || banner.displayed || !banner.outcome.isOpen) return;
     if (!banner.element.isConnected) return; // attachView will try again
     banner.displayed = true;
     const { adUnitId, size } = banner.config;
@@ -254,31 +296,23 @@ class WebAdSdk implements AdSdk {
     if (!banner) return;
     if (event.isEmpty) {
       this.fail(banner, new WebAdLoadError('no-fill', 'No ad was returned for this banner.'));
-    } else {
-      this.settle(banner, () => banner.config.listener.onAdLoaded(banner));
+    } else if (banner.outcome.isOpen) {
+      this.pending.delete(banner);
+      banner.outcome.loaded();
+      // A consent step that went wrong is told once, now that a banner shows despite it.
+      const problem = this.consent?.known?.problem;
+      if (problem && !this.consentProblemTold) this.log(consentProblemLine(problem));
+      this.consentProblemTold = true;
     }
   };
 
   private fail(banner: WebBannerAd, error: WebAdLoadError): void {
-    this.settle(banner, () => banner.config.listener.onAdFailedToLoad(banner, error));
-  }
-
-  /** Reports a banner's one outcome, later and never after its release. */
-  private settle(banner: WebBannerAd, report: () => void): void {
-    if (banner.settled || banner.released) return;
-    banner.settled = true;
-    this.stopTimeLimit(banner);
     this.pending.delete(banner);
-    queueMicrotask(() => {
-      if (!banner.released) report();
-    });
-  }
-
-  private stopTimeLimit(banner: WebBannerAd): void {
-    banner.cancelTimeLimit?.();
-    banner.cancelTimeLimit = null;
+    banner.outcome.failed(error);
   }
 }
+
+export { consentTagUrl } from './webConsent.ts';
 
 export function createWebAdSdk(options: WebAdSdkOptions = {}): AdSdk {
   return new WebAdSdk(options);

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AdPrivacyContext } from '../ads/AdPrivacyContext.ts';
 import { createBannerAdLifecycle } from '../ads/bannerAdLifecycle.ts';
 import { buildAdUnitSettings, createPlatformAds } from '../ads/platformAds.ts';
 import { createPlatformAlerts, preloadWhenIdle } from '../alerts/platformAlerts.ts';
@@ -11,7 +12,8 @@ import { PomodoroApp } from './PomodoroApp.tsx';
 
 /**
  * The one place the app's services are made: the browser's clocks, the platform's ad SDK with the
- * banner's lifecycle on it, and its phase-end alerts, once for the life of the page, handed down to everything that needs them.
+ * banner's lifecycle on it, and its phase-end alerts, once for the life of the page, handed down
+ * to everything that needs them.
  */
 function createAppServices(): PomodoroHomePageServices {
   const ads = createPlatformAds(detectNativePlatform(), buildAdUnitSettings());
@@ -37,7 +39,9 @@ function main(): void {
 
   createRoot(container).render(
     <StrictMode>
-      <PomodoroApp services={services} />
+      <AdPrivacyContext value={services.adSdk}>
+        <PomodoroApp services={services} />
+      </AdPrivacyContext>
     </StrictMode>,
   );
 

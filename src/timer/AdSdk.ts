@@ -42,7 +42,21 @@ export interface BannerAdConfig {
  */
 export type BannerAdHost = object;
 
-export interface AdSdk {
+/**
+ * The consent side of the ad network, where the law asks for one (the EEA, the UK, Switzerland):
+ * whether this user must be offered a way to review or withdraw their consent, and the network's
+ * own form for it. Outside those regions the answer stays false and the app shows no entry.
+ */
+export interface AdPrivacyOptions {
+  /** The network's current answer; false until it has given one. */
+  isPrivacyOptionsRequired(): boolean;
+  /** Calls `listener` after each change of that answer; returns the unsubscribe. */
+  subscribePrivacyOptions(listener: () => void): () => void;
+  /** Opens the network's privacy options form. Returns at once and never throws. */
+  showPrivacyOptions(): void;
+}
+
+export interface AdSdk extends AdPrivacyOptions {
   /** Starts the SDK. Callers neither wait for it nor look at the outcome. */
   initialize(): void;
   createBanner(config: BannerAdConfig): BannerAd;

@@ -22,6 +22,7 @@ import { SHEET_ELEVATION } from '../../theme/AppTheme.ts';
 import { isThemePreference, ThemePreference } from '../../timer/ThemePreference.ts';
 import { BottomSheet } from './BottomSheet.tsx';
 import { _buildDurationSettingRow } from './DurationSettingRow.tsx';
+import { PrivacyOptionsEntry } from './PrivacyOptionsEntry.tsx';
 
 /** What one opening of the sheet edits; nothing reaches the home screen before Apply. */
 export interface PendingSettings {
@@ -336,6 +337,7 @@ const SettingsSheetContent = memo(function SettingsSheetContent({
         )}
         {sections > 3 && (
           <>
+            <PrivacyOptionsEntry onOpen={onCancel} />
             <Box sx={{ height: 25 }} />
             <Box
               sx={{

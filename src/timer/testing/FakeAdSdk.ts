@@ -35,8 +35,35 @@ export class FakeAdSdk implements AdSdk {
   /** One entry per `attachView` call. */
   readonly attachCalls: { ad: FakeBannerAd; host: BannerAdHost }[] = [];
 
+  /** One entry per `showPrivacyOptions` call. */
+  privacyOptionsShown = 0;
+  private privacyOptionsRequired = false;
+  private readonly privacyListeners = new Set<() => void>();
+
   initialize(): void {
     this.initializeCalls += 1;
+  }
+
+  isPrivacyOptionsRequired(): boolean {
+    return this.privacyOptionsRequired;
+  }
+
+  subscribePrivacyOptions(listener: () => void): () => void {
+    this.privacyListeners.add(listener);
+    return () => {
+      this.privacyListeners.delete(listener);
+    };
+  }
+
+  showPrivacyOptions(): void {
+    this.privacyOptionsShown += 1;
+  }
+
+  /** Gives the network's answer on privacy options, as the real SDK would after its consent step. */
+  setPrivacyOptionsRequired(required: boolean): void {
+    if (required === this.privacyOptionsRequired) return;
+    this.privacyOptionsRequired = required;
+    for (const listener of [...this.privacyListeners]) listener();
   }
 
   createBanner(config: BannerAdConfig): FakeBannerAd {
