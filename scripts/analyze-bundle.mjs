@@ -21,7 +21,6 @@ import { GZIP_LEVEL } from './first-screen-budget.mjs';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'dist-stats');
 
-
 export function gzipBytes(text) {
   return gzipSync(text, { level: GZIP_LEVEL }).length;
 }
