@@ -11,6 +11,10 @@ import {
   serveDirectory,
   sleep,
 } from '../browser-harness/index.ts';
+import {
+  FIRST_SCREEN_JS_BUDGET as JS_BUDGET,
+  GZIP_LEVEL,
+} from '../scripts/first-screen-budget.mjs';
 import { describeMachine } from './support/machine.ts';
 import { bareReactBuild, productionBuild } from './support/productionBuild.ts';
 import {
@@ -26,9 +30,6 @@ import {
 
 const RUNS = 5;
 const THROTTLE = 4;
-const JS_BUDGET = 100 * 1024;
-/** Where the first screen is headed once its own pieces are lightened. */
-const JS_GOAL = 100 * 1024;
 const SHEET_BUDGET_MS = 100;
 const LATER_SHEET_BUDGET_MS = 60;
 const LONG_TASK_BUDGET_MS = 50;
@@ -260,7 +261,7 @@ const figures: Figure[] = [
     figure: 'First screen JavaScript (gzip): the entry and the modules index.html preloads',
     measured: kb(appJs),
     reference: `bare React page ${kb(m(bareReact, 'firstScreenJs'))}`,
-    budget: `≤ ${kb(JS_BUDGET)}: ${appJs <= JS_BUDGET ? 'kept' : `MISSED by ${kb(appJs - JS_BUDGET)}`}; goal ≤ ${kb(JS_GOAL)}: ${appJs <= JS_GOAL ? 'kept' : `MISSED by ${kb(appJs - JS_GOAL)}`}`,
+    budget: `≤ ${kb(JS_BUDGET)}: ${appJs <= JS_BUDGET ? 'kept' : `MISSED by ${kb(appJs - JS_BUDGET)}`}`,
   },
   {
     figure: 'First screen CSS files (gzip)',
@@ -320,7 +321,7 @@ writeResultsSection(
     '## 1. First load',
     '',
     `Measured ${today()}${process.env.BENCH_BUILD_DIR ? ` on the build in ${process.env.BENCH_BUILD_DIR}` : ''}. Each run is a fresh browser context (empty cache, service worker off) on a`,
-    'Pixel 7 sized page, served gzip (level 9) over the loopback by a small static server. Sizes are',
+    `Pixel 7 sized page, served gzip (level ${GZIP_LEVEL}) over the loopback by a small static server. Sizes are`,
     'gzip bodies (Resource Timing). The first screen is what index.html loads itself (the entry and',
     'its preloads); modules fetched by dynamic import() are listed apart.',
     `Times are medians of ${RUNS} runs, from navigation start (or from the click) to the start of the`,

@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { GZIP_LEVEL } from '../scripts/first-screen-budget.mjs';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,7 +55,7 @@ export async function serveDirectory(directory: string): Promise<StaticServer> {
 
   const encode = (file: string, raw: Buffer): Body => ({
     raw,
-    gzip: COMPRESSIBLE.has(extname(file)) ? gzipSync(raw, { level: 9 }) : null,
+    gzip: COMPRESSIBLE.has(extname(file)) ? gzipSync(raw, { level: GZIP_LEVEL }) : null,
   });
 
   async function load(file: string): Promise<Body> {

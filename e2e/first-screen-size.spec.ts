@@ -5,11 +5,7 @@ import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
-/** The budget, in gzip bytes, for the first screen's JavaScript. */
-const FIRST_SCREEN_JS_BUDGET = 100 * 1024;
-/** The level of a server set to compress as hard as it can, as the first-load benchmark serves. */
-const GZIP_LEVEL = 9;
+import { FIRST_SCREEN_JS_BUDGET, GZIP_LEVEL } from '../scripts/first-screen-budget.mjs';
 
 /** The scripts that an index.html loads before anything runs: module scripts and preloads. */
 function firstScreenScripts(html: string): string[] {

@@ -1,7 +1,8 @@
 // Eight hours of phases running down one after another, in simulated time: each phase is started
 // with the play button, counts down to 00:00, holds it for a second and hands over to the next,
 // which waits, stopped, at its full length. Along the way only one periodic timer may ever be
-// live, and the heap may not grow between the first hour and the last.
+// live, and the heap, read after a forced garbage collection at the same point of every cycle,
+// may not grow between the first hour and the last, nor keep rising in the second half.
 import { expect, test, type Page } from '@playwright/test';
 import { homeScreen, readScreen, formatReadout, type PhaseLabel } from './support/homeScreen.ts';
 import {
@@ -19,6 +20,14 @@ const HOUR_MS = 60 * 60 * 1000;
 /** Simulated time per clock step; large steps keep the run short, each still fires every timer. */
 const STEP_MS = 5 * 60 * 1000;
 const HEAP_GROWTH_LIMIT = 2 * 1024 * 1024;
+/**
+ * The most the heap may rise per simulated hour over the second half of the run. What still
+ * rises there after a forced collection is V8's optimised code for functions that grow hot, and
+ * the browser's capped buffers of performance entries: a few KB an hour, levelling off, with the
+ * page's own objects, arrays, closures and strings the same from one heap snapshot to the next.
+ * Anything kept per tick (one 32-byte object a second is 112 KB an hour) goes over it.
+ */
+const HEAP_RISE_PER_HOUR_LIMIT = 32 * 1024;
 
 const LENGTH_S: Record<PhaseLabel, number> = { Focus: 1500, 'Short Break': 300, 'Long Break': 900 };
 
@@ -28,10 +37,22 @@ function phaseAt(index: number): PhaseLabel {
   return (index + 1) % 8 === 0 ? 'Long Break' : 'Short Break';
 }
 
+/** The slope of the least-squares line through the points: how fast y rises per unit of x. */
+function slope(points: readonly (readonly [number, number])[]): number {
+  const n = points.length;
+  const meanX = points.reduce((sum, [x]) => sum + x, 0) / n;
+  const meanY = points.reduce((sum, [, y]) => sum + y, 0) / n;
+  const across = points.reduce((sum, [x, y]) => sum + (x - meanX) * (y - meanY), 0);
+  const spread = points.reduce((sum, [x]) => sum + (x - meanX) ** 2, 0);
+  return across / spread;
+}
+
 async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.enable');
+    // Twice: what the first collection frees can hold more that only the second one finds.
+    await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('Performance.enable');
     const { metrics } = await cdp.send('Performance.getMetrics');
@@ -44,7 +65,8 @@ async function heapAfterGc(page: Page): Promise<number> {
 }
 
 test('eight simulated hours of phases, one periodic timer, a flat heap', async ({ page }) => {
-  test.setTimeout(240_000);
+  // Each heap reading forces a full garbage collection, which takes its time on a loaded machine.
+  test.setTimeout(420_000);
   const noise = recordPageNoise(page);
   await keepOffline(page);
   await page.clock.install();
@@ -59,6 +81,8 @@ test('eight simulated hours of phases, one periodic timer, a flat heap', async (
   let elapsed = 0;
   let firstHourHeap: number | undefined;
   let lastHeap = 0;
+  /** [simulated hours, heap bytes], read each time a work phase has just ended. */
+  const samples: [number, number][] = [];
   for (let index = 0; elapsed < SIMULATED_MS; index += 1) {
     const phase = phaseAt(index);
     const length = LENGTH_S[phase];
@@ -92,6 +116,7 @@ test('eight simulated hours of phases, one periodic timer, a flat heap', async (
     elapsed += 150 + length * 1000 + 1500;
 
     if (firstHourHeap === undefined && elapsed >= HOUR_MS) firstHourHeap = await heapAfterGc(page);
+    if (phase === 'Focus') samples.push([elapsed / HOUR_MS, await heapAfterGc(page)]);
   }
   lastHeap = await heapAfterGc(page);
 
@@ -113,11 +138,17 @@ test('eight simulated hours of phases, one periodic timer, a flat heap', async (
   ]);
   if (firstHourHeap === undefined) throw new Error('the run never reached its first hour');
   const growth = lastHeap - firstHourHeap;
+  const secondHalf = samples.filter(([hours]) => hours >= SIMULATED_MS / HOUR_MS / 2);
+  const risePerHour = slope(secondHalf);
   test.info().annotations.push({
     type: 'heap',
-    description: `after hour 1: ${(firstHourHeap / 1024).toFixed(0)} KB, at the end: ${(lastHeap / 1024).toFixed(0)} KB (${(growth / 1024).toFixed(0)} KB growth), ${seen.length} phases`,
+    description: `after hour 1: ${(firstHourHeap / 1024).toFixed(0)} KB, at the end: ${(lastHeap / 1024).toFixed(0)} KB (${(growth / 1024).toFixed(0)} KB growth), ${seen.length} phases; second half ${(risePerHour / 1024).toFixed(1)} KB per hour (${secondHalf.map(([, heap]) => (heap / 1024).toFixed(0)).join(', ')} KB)`,
   });
   console.log(`soak: ${test.info().annotations.at(-1)?.description}`);
   expect(growth).toBeLessThan(HEAP_GROWTH_LIMIT);
+  expect(secondHalf.length, 'heap readings in the second half').toBeGreaterThanOrEqual(5);
+  expect(risePerHour, 'the heap still rising in the second half').toBeLessThan(
+    HEAP_RISE_PER_HOUR_LIMIT,
+  );
   expect(noise.lines.filter((line) => !isAdFailureLine(line))).toEqual([]);
 });

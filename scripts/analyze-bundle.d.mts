@@ -1,4 +1,3 @@
-export const GZIP_LEVEL: number;
 export function gzipBytes(text: string): number;
 export function ownerOf(moduleId: string, root?: string): string;
 export function firstScreenChunks<

@@ -16,12 +16,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { GZIP_LEVEL } from './first-screen-budget.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'dist-stats');
-
-/** The gzip level of a server set to compress as hard as it can; the first-load bench uses it. */
-export const GZIP_LEVEL = 9;
 
 export function gzipBytes(text) {
   return gzipSync(text, { level: GZIP_LEVEL }).length;

@@ -105,3 +105,29 @@ export function bareReactBuild(): string {
   viteBuild(['--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], source);
   return out;
 }
+
+const BARE_BUTTON_HTML = `<!doctype html>
+<html lang="en-US"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" /><title>bare button</title>
+<style>button { display: block; margin: 40vh auto 0; width: 200px; height: 64px; font: 20px sans-serif; }</style>
+</head><body><button type="button">Start</button><script src="/main.js"></script></body></html>
+`;
+const BARE_BUTTON_MAIN = `const button = document.querySelector('button');
+let taps = 0;
+button.addEventListener('click', () => {
+  taps += 1;
+  button.textContent = taps % 2 ? 'Pause' : 'Start';
+});
+`;
+
+/**
+ * A page whose one button changes only its own text when tapped: what answering a tap costs the
+ * browser itself, with no framework and no app, the floor any tap of the app is set against.
+ */
+export function bareButtonPage(): string {
+  const dir = join(CACHE_ROOT, 'bare-button');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'index.html'), BARE_BUTTON_HTML);
+  writeFileSync(join(dir, 'main.js'), BARE_BUTTON_MAIN);
+  return dir;
+}

@@ -22,6 +22,7 @@ const SECTIONS = [
   'time-accuracy',
   'phase-end-alert',
   'lighthouse',
+  'tap-response',
 ] as const;
 export type SectionKey = (typeof SECTIONS)[number];
 
