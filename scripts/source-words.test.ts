@@ -1,5 +1,5 @@
 // @vitest-environment node
-// Around the design's own names, the code speaks React and the web: the home screen has inputs,
+// Around the app's own names, the code speaks React and the web: the home screen has inputs,
 // a start-up and redraw requests, not another toolkit's widget, initState or setState.
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
