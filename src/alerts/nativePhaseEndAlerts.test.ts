@@ -20,7 +20,8 @@ function fakeHost(
 ) {
   const calls: Array<[string, unknown?]> = [];
   const visibility = new Set<() => void>();
-  const state = { hidden, display };
+  // The wall clock stands a minute before the end unless a test moves it.
+  const state = { hidden, display, now: T - 60_000, delivered: [] as number[] };
   const notifications: Notifications = {
     schedule: async (options) => {
       calls.push(['schedule', options.notifications]);
@@ -41,6 +42,12 @@ function fakeHost(
       calls.push(['checkExactNotificationSetting']);
       return { exact_alarm: exact as 'granted' };
     },
+    getDeliveredNotifications: async () => {
+      calls.push(['getDeliveredNotifications']);
+      return { notifications: state.delivered.map((id) => ({ id, title: '', body: '' })) };
+    },
+    removeDeliveredNotificationsById: async (options) =>
+      void calls.push(['removeDelivered', options.ids]),
   };
   const host: NativeAlertHost = {
     platform,
@@ -48,6 +55,7 @@ function fakeHost(
     haptics: { vibrate: async (options) => void calls.push(['vibrate', options]) },
     isHidden: () => state.hidden,
     onVisibilityChange: (callback) => visibility.add(callback),
+    wallNow: () => state.now,
     chime: () => void calls.push(['chime']),
     atTap: () => void calls.push(['atTap']),
   };
@@ -62,6 +70,7 @@ function fakeHost(
       const startUpCancel = calls.findIndex(([name]) => name === 'cancel');
       return calls.filter((call, i) => i !== startUpCancel && !checks.includes(call[0]));
     },
+    state,
     setHidden(value: boolean) {
       state.hidden = value;
       for (const callback of visibility) callback();

@@ -38,6 +38,7 @@ function setUp({
 } = {}) {
   const shown: Array<{ via: string; title: string; options: NotificationOptions }> = [];
   const vibrations: number[][] = [];
+  const visibleListeners: Array<() => void> = [];
   const host: WebAlertHost = {
     isHidden: () => hidden,
     notificationPermission: () => permission,
@@ -55,6 +56,7 @@ function setUp({
       shown.push({ via: 'page', title, options });
     },
     vibrate: (pattern) => vibrations.push(pattern),
+    onVisible: (callback) => visibleListeners.push(callback),
     iconUrl: '/app/pwa-192x192.png',
   };
   let taps = 0;
