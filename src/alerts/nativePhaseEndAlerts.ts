@@ -87,6 +87,8 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
   private scheduled: Scheduled | null = null;
   /** A notification the system showed may still be in the shade, for an end the user has seen. */
   private shownMayLinger = false;
+  /** The shown notification already taken out of the shade when the user came back. */
+  private cleared: Scheduled | null = null;
   /** The last stretch of time the app spent out of sight: [from, until), `until` null while away. */
   private away: { from: number; until: number | null } | null = null;
   private permission: Permission = 'unknown';
@@ -116,9 +118,13 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
     host.onVisibilityChange(() => this.visibilityChanged());
   }
 
-  /** Settles once every plugin call made so far has: for tests. */
-  idle(): Promise<void> {
-    return this.queue;
+  /** Settles once every plugin call made so far, and any they queued in turn, has: for tests. */
+  async idle(): Promise<void> {
+    let queue: Promise<void>;
+    do {
+      queue = this.queue;
+      await queue;
+    } while (queue !== this.queue);
   }
 
   startTapped(): void {
@@ -162,7 +168,7 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
       // late alert. An inexact alarm may not have rung yet: the shade says whether it has.
       if (this.host.platform === 'android' && !this.exactAllowed) this.settleInexact(hidden);
       else if (hidden) this.shownMayLinger = true;
-      else this.removeShown(true);
+      else if (this.cleared !== scheduled) this.removeShown(true);
       return;
     }
     // Out of sight with the notification still to come: that is the alert.
@@ -221,6 +227,7 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
       const scheduled = this.scheduled;
       if (scheduled && scheduled.atWallMs <= now && this.systemShowed(scheduled)) {
         this.shownMayLinger = true;
+        this.cleared = scheduled;
       }
       this.removeShown();
     }
