@@ -58,6 +58,7 @@ function setUp({
     vibrate: (pattern) => vibrations.push(pattern),
     onVisible: (callback) => visibleListeners.push(callback),
     iconUrl: '/app/pwa-192x192.png',
+    pageUrl: () => 'https://quellora.example/app/',
   };
   let taps = 0;
   const gesture = Object.assign(() => void (taps += 1), {
@@ -94,6 +95,7 @@ describe('web phase-end alerts', () => {
           icon: '/app/pwa-192x192.png',
           tag: 'quellora-phase-end',
           renotify: true,
+          data: { pageUrl: 'https://quellora.example/app/' },
         },
       },
     ]);

@@ -26,6 +26,8 @@ export interface WebAlertHost {
   onVisible(callback: () => void): void;
   /** Where the app's icon is served. */
   readonly iconUrl: string;
+  /** This page's address, so that a tap on the notification can bring back this very window. */
+  pageUrl(): string;
 }
 
 /** `renotify` makes a notification that replaces one with the same tag alert again. */
@@ -105,6 +107,7 @@ export class WebPhaseEndAlerts implements PhaseEndAlerts {
       icon: this.host.iconUrl,
       tag: PHASE_END_TAG,
       renotify: true,
+      data: { pageUrl: this.host.pageUrl() },
     };
     try {
       const registration = await this.host.registration();
@@ -139,6 +142,7 @@ function browserHost(iconUrl: string): WebAlertHost {
         if (document.visibilityState === 'visible') callback();
       }),
     iconUrl,
+    pageUrl: () => location.href,
   };
 }
 
