@@ -15,9 +15,14 @@ const ALERT_PROBE = `(() => {
   const seen = { contexts: 0, oscillators: 0, requests: [], hidden: false, denied: false };
   window.__alerts = seen;
   const NativeContext = window.AudioContext;
+  const made = [];
   window.AudioContext = class extends NativeContext {
-    constructor(...args) { super(...args); seen.contexts += 1; }
+    constructor(...args) { super(...args); seen.contexts += 1; made.push(this); }
   };
+  // Made before any input: what this browser's autoplay rule does with a context that no user
+  // activation allowed (it stays suspended where the rule is enforced).
+  document.addEventListener('DOMContentLoaded', () => { seen.control = new NativeContext(); });
+  window.__audioStates = () => ({ control: seen.control.state, made: made.map((c) => c.state) });
   const start = OscillatorNode.prototype.start;
   OscillatorNode.prototype.start = function (...args) {
     seen.oscillators += 1;
@@ -193,6 +198,18 @@ test.describe('with notifications allowed', () => {
 
   test('a run-down in view chimes and shows no notification', async ({ page, app: _app }) => {
     await start(page);
+    // The context is made in a task after the tap, so the pressed look paints first; the browser
+    // still counts it as allowed by the tap and lets it run, where a context made without any
+    // input stays suspended.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (
+            window as unknown as { __audioStates(): { control: string; made: string[] } }
+          ).__audioStates(),
+        ),
+      )
+      .toEqual({ control: 'suspended', made: ['running'] });
     await runFocusDown(page);
     // Two strikes of three partials each.
     await expect.poll(async () => (await seen(page)).oscillators).toBe(6);
