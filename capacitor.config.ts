@@ -14,6 +14,14 @@ const config: CapacitorConfig = {
       // Bar icons follow the device's light or dark appearance.
       style: 'DEFAULT',
     },
+    LocalNotifications: {
+      // Android's status-bar icon for the phase-end notification: the countdown ring as a white
+      // silhouette (res/drawable-*/ic_stat_quellora.png, drawn by scripts/generate-icons.mjs).
+      // Without it the plugin shows the system's "i".
+      smallIcon: 'ic_stat_quellora',
+      // The accent orange, which Android tints the icon and the notification's header with.
+      iconColor: '#F4511E',
+    },
   },
 };
 

@@ -15,9 +15,14 @@ const ALERT_PROBE = `(() => {
   const seen = { contexts: 0, oscillators: 0, requests: [], hidden: false, denied: false };
   window.__alerts = seen;
   const NativeContext = window.AudioContext;
+  const made = [];
   window.AudioContext = class extends NativeContext {
-    constructor(...args) { super(...args); seen.contexts += 1; }
+    constructor(...args) { super(...args); seen.contexts += 1; made.push(this); }
   };
+  // Made before any input: what this browser's autoplay rule does with a context that no user
+  // activation allowed (it stays suspended where the rule is enforced).
+  document.addEventListener('DOMContentLoaded', () => { seen.control = new NativeContext(); });
+  window.__audioStates = () => ({ control: seen.control.state, made: made.map((c) => c.state) });
   const start = OscillatorNode.prototype.start;
   OscillatorNode.prototype.start = function (...args) {
     seen.oscillators += 1;
@@ -25,7 +30,11 @@ const ALERT_PROBE = `(() => {
   };
   const request = Notification.requestPermission.bind(Notification);
   Notification.requestPermission = (...args) => {
-    seen.requests.push(navigator.userActivation.isActive);
+    // The event being dispatched right now, if any: set only while a listener of it runs, so a
+    // request from a timer or a promise after the tap finds none. Playwright's own evaluate
+    // calls carry a user activation too, so the activation alone could not tell the two apart.
+    const event = window.event;
+    seen.requests.push(event ? event.type + (event.isTrusted ? ' (trusted)' : ' (synthetic)') : 'no event');
     return seen.denied ? Promise.resolve('denied') : request(...args);
   };
   const permission = Object.getOwnPropertyDescriptor(Notification, 'permission');
@@ -48,8 +57,12 @@ const ALERT_PROBE = `(() => {
 interface Seen {
   contexts: number;
   oscillators: number;
-  requests: boolean[];
+  /** For each permission request, the input event being handled when it was made. */
+  requests: string[];
 }
+
+/** A request made while the page handled the user's own tap on Start. */
+const INSIDE_THE_TAP = expect.stringMatching(/^(click|pointerup|touchend) \(trusted\)$/);
 
 const seen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __alerts: Seen }).__alerts);
@@ -169,8 +182,34 @@ test.describe('with notifications allowed', () => {
     expect(tapped).toEqual({ focused: [page.url()], left: 0 });
   });
 
+  test('back in view, the notification of an end already shown leaves the shade, and no chime follows', async ({
+    page,
+    app: _app,
+  }) => {
+    await start(page);
+    await setHidden(page, true);
+    await runFocusDown(page);
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    await setHidden(page, false);
+    await expect.poll(() => shownNotifications(page)).toEqual([]);
+    await page.clock.runFor(2000);
+    expect((await seen(page)).oscillators).toBe(0);
+  });
+
   test('a run-down in view chimes and shows no notification', async ({ page, app: _app }) => {
     await start(page);
+    // The context is made in a task after the tap, so the pressed look paints first; the browser
+    // still counts it as allowed by the tap and lets it run, where a context made without any
+    // input stays suspended.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (
+            window as unknown as { __audioStates(): { control: string; made: string[] } }
+          ).__audioStates(),
+        ),
+      )
+      .toEqual({ control: 'suspended', made: ['running'] });
     await runFocusDown(page);
     // Two strikes of three partials each.
     await expect.poll(async () => (await seen(page)).oscillators).toBe(6);
@@ -208,12 +247,12 @@ test.describe('with notifications undecided', () => {
     await screen.reset.tap();
     expect((await seen(page)).requests).toEqual([]);
     await start(page);
-    // Asked during the tap itself: the browser saw a user's activation.
-    expect((await seen(page)).requests).toEqual([true]);
+    // Asked while the page handled the tap itself, the one place every browser allows it.
+    expect((await seen(page)).requests).toEqual([INSIDE_THE_TAP]);
     await screen.pause.tap();
     await page.clock.runFor(150);
     await start(page);
-    expect((await seen(page)).requests).toEqual([true]);
+    expect((await seen(page)).requests).toEqual([INSIDE_THE_TAP]);
   });
 });
 

@@ -1,6 +1,7 @@
 // Draws every icon the app ships from the one drawing in assets/icon.svg: the home screen icons of
-// the web app (public/), the Android launcher icons and the iOS app icon, plus the plain launch
-// screens of the native shells in the two page background colours.
+// the web app (public/), the Android launcher icons, the Android notification (status bar) icon
+// and the iOS app icon, plus the plain launch screens of the native shells in the two page
+// background colours.
 //
 //   node scripts/generate-icons.mjs          writes them all
 //   node scripts/generate-icons.mjs --check  exits 1 when a committed file is not what the
@@ -34,6 +35,20 @@ const ANDROID_DENSITIES = [
   ['xxxhdpi', 4],
 ];
 const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
+
+/** The notification's small icon, as its drawable resource is named (capacitor.config.ts sets it). */
+export const STATUS_BAR_ICON = 'ic_stat_quellora';
+/**
+ * The part of the drawing the status-bar icon frames: the countdown ring (outer radius 123 of
+ * 512) with a margin, so that it fills Android's 22 dp live area of the 24 dp icon.
+ */
+const STATUS_BAR_FRAME = { x: 122, side: 268 };
+/**
+ * Android draws a small icon from its alpha alone, in one colour. The drawing's greys (page,
+ * disc, shadows, track) carry no colour, its accent does: a pixel's chroma, scaled so the accent
+ * is fully opaque, gives the ring and the dot as a clean silhouette.
+ */
+const STATUS_BAR_FULL_CHROMA = 140;
 const IOS_SPLASH_SIZE = 2732;
 
 /**
@@ -61,6 +76,11 @@ export const OUTPUTS = Object.freeze([
       shape: 'adaptive-foreground',
     },
   ]),
+  ...ANDROID_DENSITIES.map(([density, scale]) => ({
+    path: `${ANDROID_RES}/drawable-${density}/${STATUS_BAR_ICON}.png`,
+    size: 24 * scale,
+    shape: 'status-bar',
+  })),
   {
     path: `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`,
     size: 1024,
@@ -132,6 +152,16 @@ function adaptiveForeground(svg) {
   );
 }
 
+/** The ring of the drawing, cut out with a margin, for the status-bar icon. */
+function statusBarFrame(svg) {
+  const { inner } = splitDrawing(svg);
+  const { x, side } = STATUS_BAR_FRAME;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" ` +
+    `viewBox="${x} ${x} ${side} ${side}">${inner}</svg>\n`
+  );
+}
+
 function framed(svg, shape) {
   switch (shape) {
     case 'full-bleed':
@@ -142,6 +172,8 @@ function framed(svg, shape) {
       return circleDrawing(svg);
     case 'adaptive-foreground':
       return adaptiveForeground(svg);
+    case 'status-bar':
+      return statusBarFrame(svg);
     default:
       throw new Error(`Unknown icon shape "${shape}".`);
   }
@@ -169,24 +201,27 @@ function pngChunk(type, data) {
   return Buffer.concat([length, typeAndData, crc]);
 }
 
-/** An 8-bit RGB PNG, no alpha channel, from a function giving each pixel's [r, g, b]. */
-function encodeRgbPng(width, height, pixelAt) {
-  const stride = width * 3 + 1;
+/**
+ * An 8-bit PNG from a function giving each pixel's channels: [r, g, b] (no alpha channel at all)
+ * or, with `alpha`, [r, g, b, a].
+ */
+function encodePng(width, height, pixelAt, { alpha = false } = {}) {
+  const channels = alpha ? 4 : 3;
+  const stride = width * channels + 1;
   const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y += 1) {
     raw[y * stride] = 0; // no row filter
     for (let x = 0; x < width; x += 1) {
-      const [r, g, b] = pixelAt(x, y);
-      const at = y * stride + 1 + x * 3;
-      raw[at] = r;
-      raw[at + 1] = g;
-      raw[at + 2] = b;
+      const pixel = pixelAt(x, y);
+      const at = y * stride + 1 + x * channels;
+      for (let c = 0; c < channels; c += 1) raw[at + c] = pixel[c];
     }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8 bits, truecolour, deflate, adaptive filters, no interlace
+  // 8 bits, truecolour (with alpha or without), deflate, adaptive filters, no interlace
+  header.set([8, alpha ? 6 : 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
@@ -202,18 +237,35 @@ function hexToRgb(hex) {
 
 function opaquePng(rendered) {
   const { width, height, pixels } = rendered;
-  return encodeRgbPng(width, height, (x, y) => {
+  return encodePng(width, height, (x, y) => {
     const at = (y * width + x) * 4;
     return [pixels[at], pixels[at + 1], pixels[at + 2]];
   });
 }
 
+/** White with the drawing's colour as alpha: the one-colour silhouette a status bar shows. */
+function silhouettePng(rendered) {
+  const { width, height, pixels } = rendered;
+  return encodePng(
+    width,
+    height,
+    (x, y) => {
+      const at = (y * width + x) * 4;
+      const channels = [pixels[at], pixels[at + 1], pixels[at + 2]];
+      const chroma = Math.max(...channels) - Math.min(...channels);
+      return [255, 255, 255, Math.min(255, Math.round((chroma * 255) / STATUS_BAR_FULL_CHROMA))];
+    },
+    { alpha: true },
+  );
+}
+
 function produce(output, svg) {
   if (output.shape === 'flat') {
     const rgb = hexToRgb(output.color);
-    return encodeRgbPng(output.size, output.size, () => rgb);
+    return encodePng(output.size, output.size, () => rgb);
   }
   const drawing = framed(svg, output.shape);
+  if (output.shape === 'status-bar') return silhouettePng(render(drawing, output.size));
   if (output.opaque) return opaquePng(render(drawing, output.size, LIGHT_PAGE_BACKGROUND));
   return render(drawing, output.size).asPng();
 }

@@ -10,9 +10,12 @@ import {
   renderIcons,
   ROOT,
   SOURCE_FILE,
+  STATUS_BAR_ICON,
   staleIcons,
 } from './generate-icons.mjs';
 import { ICON_SET } from './icon-set.mjs';
+import capacitorConfig from '../capacitor.config.ts';
+import { Tones } from '../src/theme/AppLook.ts';
 
 function pngHeader(data: Buffer) {
   expect(data.subarray(1, 4).toString('latin1')).toBe('PNG');
@@ -38,7 +41,9 @@ describe('the icons drawn from assets/icon.svg', () => {
     expect(staleIcons(ROOT, [...rendered])).toEqual([]);
   });
 
-  it('come out the same on every run', () => {
+  // Renders every icon again (3.5 to 4 s on an idle machine, the 2732 px launch screens most of
+  // it), which a loaded machine can stretch past the default 5 s.
+  it('come out the same on every run', { timeout: 20_000 }, () => {
     const again = renderIcons(readFileSync(SOURCE_FILE, 'utf8'));
     for (const [path, data] of again) {
       expect(imageContent(data).equals(imageContent(rendered.get(path)!)), path).toBe(true);
@@ -100,5 +105,59 @@ describe('the icons drawn from assets/icon.svg', () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
+  });
+
+  describe("the Android notification's small icon", () => {
+    const smallIcons = OUTPUTS.filter((o) => o.shape === 'status-bar');
+
+    it('is set for the notifications, tinted in the accent', () => {
+      const config = capacitorConfig.plugins?.LocalNotifications;
+      expect(config?.smallIcon).toBe(STATUS_BAR_ICON);
+      const accent = `#${(Tones.deepOrange600 & 0xffffff).toString(16).padStart(6, '0')}`;
+      expect(config?.iconColor?.toLowerCase()).toBe(accent);
+    });
+
+    it('is drawn into res/drawable in every density, 24 dp each', () => {
+      expect(smallIcons.map((o) => [o.path, o.size])).toEqual(
+        [
+          ['mdpi', 24],
+          ['hdpi', 36],
+          ['xhdpi', 48],
+          ['xxhdpi', 72],
+          ['xxxhdpi', 96],
+        ].map(([density, size]) => [
+          `android/app/src/main/res/drawable-${density}/${STATUS_BAR_ICON}.png`,
+          size,
+        ]),
+      );
+    });
+
+    it.each(smallIcons.map((o) => [o.path, o] as const))(
+      '%s is one colour, shaped by its alpha alone',
+      (path, output) => {
+        const data = rendered.get(path)!;
+        expect(pngHeader(data).colourType).toBe(6);
+        // The generator writes unfiltered rows: a filter byte, then RGBA per pixel.
+        const rows = imageContent(data).subarray(13);
+        const stride = output.size * 4 + 1;
+        const rgbaAt = (x: number, y: number) => [
+          ...rows.subarray(y * stride + 1 + x * 4, y * stride + 5 + x * 4),
+        ];
+        const alphas = new Set<number>();
+        for (let y = 0; y < output.size; y += 1) {
+          expect(rows[y * stride]).toBe(0);
+          for (let x = 0; x < output.size; x += 1) {
+            const [r, g, b, a] = rgbaAt(x, y);
+            expect([r, g, b]).toEqual([255, 255, 255]);
+            alphas.add(a!);
+          }
+        }
+        // A silhouette: clear around the ring, solid on the ring and the centre dot.
+        expect(rgbaAt(0, 0)[3]).toBe(0);
+        const middle = output.size / 2;
+        expect(rgbaAt(middle, middle)[3]).toBe(255);
+        expect(alphas.has(0) && alphas.has(255)).toBe(true);
+      },
+    );
   });
 });

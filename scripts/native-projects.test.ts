@@ -1,93 +1,118 @@
 // @vitest-environment node
 // What the native projects must carry that no build here can check for us (there is no Android
-// SDK or Xcode on these machines): Google Mobile Ads aborts at launch without an app id, and a
-// Gradle placeholder or an Xcode setting that is not defined fails or blanks it only on a real build.
+// SDK or Xcode on these machines): Google Mobile Ads aborts at launch without an app id, a Gradle
+// placeholder or an Xcode setting that is not defined fails or blanks it only on a real build, and
+// the phase-end notification needs its permissions, its status-bar icon and its sound in place.
+// Every fact is read with a parser for the file's own format (scripts/native-config.mjs).
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { DARK_PAGE_BACKGROUND, LIGHT_PAGE_BACKGROUND } from '../src/theme/pageConstants.mjs';
-
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
+import { IOS_PHASE_END_SOUND } from '../src/alerts/nativePhaseEndAlerts.ts';
+import capacitorConfig from '../capacitor.config.ts';
+import {
+  ROOT,
+  androidDrawableDensities,
+  readAndroidManifest,
+  readAndroidValues,
+  readGradleVariables,
+  readInfoPlist,
+  readManifestPlaceholders,
+  readXcconfig,
+  readXcodeTarget,
+} from './native-config.mjs';
+import { STATUS_BAR_ICON } from './generate-icons.mjs';
 
 const ANDROID_TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const IOS_TEST_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+const ADMOB_APP_ID_KEY = 'com.google.android.gms.ads.APPLICATION_ID';
 
-/** The plist's top-level value of `key`, as its raw XML. */
-function plistValue(plist: string, key: string): string | undefined {
-  const match = new RegExp(
-    `<key>${key}</key>\\s*(<(string|array|true|false)\\b[\\s\\S]*?(</\\2>|/>))`,
-  ).exec(plist);
-  return match?.[1];
+/** The `${name}` placeholders in a string, found without a pattern language. */
+function placeholdersIn(text: string): string[] {
+  const names: string[] = [];
+  for (let at = text.indexOf('${'); at >= 0; at = text.indexOf('${', at + 2)) {
+    const end = text.indexOf('}', at);
+    if (end > at) names.push(text.slice(at + 2, end));
+  }
+  return names;
 }
 
-/** Build settings from an xcconfig file, following `#include` / `#include?` like Xcode does. */
-function xcconfigSettings(path: string): Map<string, string> {
-  const settings = new Map<string, string>();
-  let text: string;
-  try {
-    text = read(path);
-  } catch {
-    return settings;
-  }
-  for (const line of text.split('\n')) {
-    const include = /^\s*#include(\?)?\s+"([^"]+)"/.exec(line);
-    if (include) {
-      for (const [key, value] of xcconfigSettings(join(dirname(path), include[2]!))) {
-        settings.set(key, value);
-      }
-      continue;
-    }
-    const setting = /^\s*([A-Z_][A-Z0-9_]*)\s*=\s*(.*?)\s*(\/\/.*)?$/.exec(line);
-    if (setting) settings.set(setting[1]!, setting[2]!);
-  }
-  return settings;
+/** Every string anywhere in a parsed document. */
+function stringsIn(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (value && typeof value === 'object') return Object.values(value).flatMap(stringsIn);
+  return [];
+}
+
+/** A dotted version as numbers, or null if it is not one. */
+function versionParts(version: string | undefined): number[] | null {
+  const parts = (version ?? '').split('.');
+  return parts.length === 3 && parts.every((p) => p !== '' && Number.isInteger(Number(p)))
+    ? parts.map(Number)
+    : null;
 }
 
 describe('the Android project', () => {
-  const manifest = read('android/app/src/main/AndroidManifest.xml');
-  const appGradle = read('android/app/build.gradle');
+  const manifest = readAndroidManifest();
+  const permission = (name: string) =>
+    manifest.permissions.find((p) => p.name === `android.permission.${name}`);
 
-  it('gives Google Mobile Ads an app id, the public test id unless a real one is set', () => {
-    expect(manifest).toMatch(
-      /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/,
-    );
-    expect(appGradle).toContain(
-      `manifestPlaceholders = [admobAppId: project.findProperty('admobAppId') ?: '${ANDROID_TEST_APP_ID}']`,
+  it('gives Google Mobile Ads an app id, the public test id unless a real one is set', async () => {
+    expect(manifest.metaData[ADMOB_APP_ID_KEY]).toBe('${admobAppId}');
+    expect((await readManifestPlaceholders()).admobAppId).toBe(
+      `project.findProperty('admobAppId') ?: '${ANDROID_TEST_APP_ID}'`,
     );
   });
 
-  it('defines every placeholder the manifest uses', () => {
-    const used = [...manifest.matchAll(/\$\{(\w+)\}/g)].map((match) => match[1]);
-    const defined = new Set([
-      'applicationId',
-      ...[...appGradle.matchAll(/(\w+):/g)].map((m) => m[1]),
-    ]);
+  it('defines every placeholder the manifest uses', async () => {
+    const used = stringsIn(manifest).flatMap(placeholdersIn);
+    expect(used).toContain('admobAppId');
+    const defined = new Set(['applicationId', ...Object.keys(await readManifestPlaceholders())]);
     for (const name of used) expect(defined).toContain(name);
   });
 
   it('keeps the activity in portrait', () => {
-    expect(manifest).toMatch(/<activity[^>]*android:screenOrientation="portrait"/);
+    expect(manifest.activities.length).toBeGreaterThan(0);
+    for (const activity of manifest.activities) {
+      expect(activity['android:screenOrientation']).toBe('portrait');
+    }
   });
 
   it('may post phase-end notifications and set their exact alarms from Android 12 to 15', () => {
-    const permission = (name: string) =>
-      new RegExp(
-        `<uses-permission\\s[^>]*android:name="android\\.permission\\.${name}"[^>]*/>`,
-      ).exec(manifest)?.[0];
     // Android 13+ asks the user before any notification.
-    expect(permission('POST_NOTIFICATIONS')).toBeDefined();
+    expect(permission('POST_NOTIFICATIONS')).toMatchObject({ maxSdkVersion: undefined });
     // Granted at install to a timer from Android 13 on; the user is never sent to the settings.
-    const useExact = permission('USE_EXACT_ALARM');
-    expect(useExact).toBeDefined();
-    expect(useExact).not.toContain('maxSdkVersion');
+    expect(permission('USE_EXACT_ALARM')).toMatchObject({ maxSdkVersion: undefined });
     // Denied by default to new installs from Android 14 on, so only Android 12 (API 31, 32)
     // relies on it; the plugin's own declaration is replaced by this one.
-    const scheduleExact = permission('SCHEDULE_EXACT_ALARM');
-    expect(scheduleExact).toContain('android:maxSdkVersion="32"');
-    expect(scheduleExact).toContain('tools:node="replace"');
-    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+    expect(permission('SCHEDULE_EXACT_ALARM')).toEqual({
+      name: 'android.permission.SCHEDULE_EXACT_ALARM',
+      maxSdkVersion: 32,
+      toolsNode: 'replace',
+    });
+    expect(manifest.namespaces.tools).toBe('http://schemas.android.com/tools');
+  });
+
+  it('ships the notification small icon it names, in every density', () => {
+    const smallIcon = capacitorConfig.plugins?.LocalNotifications?.smallIcon;
+    expect(smallIcon).toBe(STATUS_BAR_ICON);
+    expect(androidDrawableDensities(STATUS_BAR_ICON)).toEqual([
+      'hdpi',
+      'mdpi',
+      'xhdpi',
+      'xxhdpi',
+      'xxxhdpi',
+    ]);
+  });
+
+  it('pins one Kotlin Gradle plugin for every module, no older than any plugin asks for', async () => {
+    const { kotlin_version } = await readGradleVariables();
+    const pinned = versionParts(kotlin_version);
+    expect(pinned, `kotlin_version ${kotlin_version}`).not.toBeNull();
+    // The notification plugin falls back to 2.0.21 and the AdMob plugin to 2.2.20.
+    const newest = [2, 2, 20];
+    const order = pinned!.map((part, i) => part - newest[i]!).find((d) => d !== 0) ?? 0;
+    expect(order).toBeGreaterThanOrEqual(0);
   });
 
   it.each([
@@ -96,47 +121,44 @@ describe('the Android project', () => {
   ])(
     'colours window and bars from %s in the page background, with matching icons',
     (dir, colour, light) => {
-      const bars = read(`android/app/src/main/res/${dir}/system_bars.xml`);
-      expect(bars).toContain(`<color name="page_background">${colour}</color>`);
-      expect(bars).toContain(`<bool name="light_system_bars">${light}</bool>`);
+      const bars = readAndroidValues(`${dir}/system_bars.xml`);
+      expect(bars.color?.page_background).toBe(colour);
+      expect(bars.bool?.light_system_bars).toBe(light);
     },
   );
 });
 
 describe('the iOS project', () => {
-  const plist = read('ios/App/App/Info.plist');
-  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+  const plist = readInfoPlist();
+  const target = readXcodeTarget('App');
 
   it('hands Google Mobile Ads the ADMOB_APP_ID build setting', () => {
-    expect(plistValue(plist, 'GADApplicationIdentifier')).toBe('<string>$(ADMOB_APP_ID)</string>');
+    expect(plist.GADApplicationIdentifier).toBe('$(ADMOB_APP_ID)');
   });
 
   it('sets ADMOB_APP_ID to the public test id in every configuration of the app target', () => {
-    const target =
-      /\/\* Build configuration list for PBXNativeTarget "App" \*\/ = \{[\s\S]*?buildConfigurations = \(([\s\S]*?)\);/.exec(
-        project,
-      );
-    const ids = [...(target?.[1] ?? '').matchAll(/([0-9A-F]{24}) \/\* (\w+) \*\//g)];
-    expect(ids.map((id) => id[2]).sort()).toEqual(['Debug', 'Release']);
-    for (const [, id] of ids) {
-      const config = new RegExp(
-        `${id} /\\* \\w+ \\*/ = \\{\\s*isa = XCBuildConfiguration;\\s*baseConfigurationReference = ([0-9A-F]{24})`,
-      ).exec(project);
-      const fileRef = new RegExp(
-        `${config?.[1]} /\\* [^*]+ \\*/ = \\{isa = PBXFileReference;[^}]*path = ([^;]+);`,
-      ).exec(project);
-      expect(fileRef, `configuration ${id} has no xcconfig`).not.toBeNull();
-      // The xcconfig paths are relative to ios/App (the project's source root).
-      const settings = xcconfigSettings(join('ios/App', fileRef![1]!));
-      expect(settings.get('ADMOB_APP_ID')).toBe(IOS_TEST_APP_ID);
+    expect(target.configurations.map((c) => c.name).sort()).toEqual(['Debug', 'Release']);
+    for (const { name, baseConfiguration } of target.configurations) {
+      expect(baseConfiguration, `configuration ${name} has no xcconfig`).toBeDefined();
+      expect(readXcconfig(baseConfiguration!).get('ADMOB_APP_ID')).toBe(IOS_TEST_APP_ID);
     }
   });
 
   it('keeps the app in portrait and the status bar following the appearance', () => {
-    expect(plistValue(plist, 'UISupportedInterfaceOrientations')).toMatch(
-      /^<array>\s*<string>UIInterfaceOrientationPortrait<\/string>\s*<\/array>$/,
-    );
-    expect(plistValue(plist, 'UISupportedInterfaceOrientations~ipad')).not.toMatch(/Landscape/);
-    expect(plistValue(plist, 'UIStatusBarStyle')).toBe('<string>UIStatusBarStyleDefault</string>');
+    expect(plist.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
+    const ipad = plist['UISupportedInterfaceOrientations~ipad'] as string[] | undefined;
+    for (const orientation of ipad ?? []) expect(orientation).not.toContain('Landscape');
+    expect(plist.UIStatusBarStyle).toBe('UIStatusBarStyleDefault');
+  });
+
+  it("copies the notification's chime to the bundle's root, the same sound as the web app's", () => {
+    expect(target.resources).toContainEqual({
+      path: IOS_PHASE_END_SOUND,
+      sourceTree: '<group>',
+      group: 'App',
+      type: 'audio.wav',
+    });
+    const bundled = readFileSync(join(ROOT, 'ios/App/App', IOS_PHASE_END_SOUND));
+    expect(bundled.equals(readFileSync(join(ROOT, 'public', IOS_PHASE_END_SOUND)))).toBe(true);
   });
 });

@@ -2,38 +2,47 @@
 // first screen's download does not carry it. Calls made before it arrives are replayed, in order,
 // when it does; a chunk that cannot be fetched leaves the app silent, and otherwise as it was.
 import type { PhaseEndAlerts } from '../timer/PhaseEndAlerts.ts';
+import { loadOnce } from '../lib/loadOnce.ts';
+import type { PreloadableAlerts } from './guardedAlerts.ts';
 
 type Call = (alerts: PhaseEndAlerts) => void;
 
-export class LazyPhaseEndAlerts implements PhaseEndAlerts {
+function attempt(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // An alert that cannot be given is left out; nothing else depends on it.
+  }
+}
+
+export class LazyPhaseEndAlerts implements PreloadableAlerts {
   private inner: PhaseEndAlerts | null = null;
   private failed = false;
-  private loading = false;
+  private started = false;
   private readonly waiting: Call[] = [];
+  private readonly load: () => Promise<PhaseEndAlerts>;
 
   /**
    * `atTap` runs synchronously at each Start tap, before the code has arrived too: what a browser
    * allows only during a tap cannot wait for a download.
    */
   constructor(
-    private readonly load: () => Promise<PhaseEndAlerts>,
+    load: () => Promise<PhaseEndAlerts>,
     private readonly atTap: () => void = () => {},
-  ) {}
+  ) {
+    this.load = loadOnce(load);
+  }
 
   /** Fetches the code now rather than at the first call; for an idle moment after start-up. */
   preload(): void {
-    if (this.loading) return;
-    this.loading = true;
-    let loading: Promise<PhaseEndAlerts>;
-    try {
-      loading = this.load();
-    } catch (error) {
-      loading = Promise.reject(error);
-    }
-    loading.then(
+    if (this.started) return;
+    this.started = true;
+    this.load().then(
       (alerts) => {
         this.inner = alerts;
-        for (const call of this.waiting.splice(0)) call(alerts);
+        // Each replayed call on its own: one that throws must not drop the rest, nor escape as
+        // an unhandled rejection.
+        for (const call of this.waiting.splice(0)) attempt(() => call(alerts));
       },
       () => {
         this.failed = true;
@@ -43,7 +52,7 @@ export class LazyPhaseEndAlerts implements PhaseEndAlerts {
   }
 
   startTapped(): void {
-    this.atTap();
+    attempt(this.atTap);
     this.forward((a) => a.startTapped());
   }
 

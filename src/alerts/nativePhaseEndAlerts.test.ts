@@ -20,7 +20,8 @@ function fakeHost(
 ) {
   const calls: Array<[string, unknown?]> = [];
   const visibility = new Set<() => void>();
-  const state = { hidden, display };
+  // The wall clock stands a minute before the end unless a test moves it.
+  const state = { hidden, display, now: T - 60_000, delivered: [] as number[] };
   const notifications: Notifications = {
     schedule: async (options) => {
       calls.push(['schedule', options.notifications]);
@@ -41,6 +42,12 @@ function fakeHost(
       calls.push(['checkExactNotificationSetting']);
       return { exact_alarm: exact as 'granted' };
     },
+    getDeliveredNotifications: async () => {
+      calls.push(['getDeliveredNotifications']);
+      return { notifications: state.delivered.map((id) => ({ id, title: '', body: '' })) };
+    },
+    removeDeliveredNotificationsById: async (options) =>
+      void calls.push(['removeDelivered', options.ids]),
   };
   const host: NativeAlertHost = {
     platform,
@@ -48,6 +55,7 @@ function fakeHost(
     haptics: { vibrate: async (options) => void calls.push(['vibrate', options]) },
     isHidden: () => state.hidden,
     onVisibilityChange: (callback) => visibility.add(callback),
+    wallNow: () => state.now,
     chime: () => void calls.push(['chime']),
     atTap: () => void calls.push(['atTap']),
   };
@@ -62,6 +70,7 @@ function fakeHost(
       const startUpCancel = calls.findIndex(([name]) => name === 'cancel');
       return calls.filter((call, i) => i !== startUpCancel && !checks.includes(call[0]));
     },
+    state,
     setHidden(value: boolean) {
       state.hidden = value;
       for (const callback of visibility) callback();
@@ -157,6 +166,43 @@ describe('native phase-end alerts', () => {
     f.alerts.willEndAt(PomodoroState.work, PomodoroState.shortBreak, T);
     f.alerts.ended(PomodoroState.work, PomodoroState.shortBreak);
     expect((await f.after()).map(([n]) => n)).toEqual(['schedule']);
+  });
+
+  it('back in front after the system showed the end: no second schedule, no chime, shade cleared', async () => {
+    const f = fakeHost('android', { hidden: true });
+    f.alerts.willEndAt(PomodoroState.work, PomodoroState.shortBreak, T);
+    await f.alerts.idle();
+    f.state.now = T + 180_000; // the web view was suspended; the user is back 3 minutes on
+    f.setHidden(false);
+    f.alerts.ended(PomodoroState.work, PomodoroState.shortBreak);
+    const calls = await f.after();
+    expect(calls.map(([n]) => n)).toEqual(['schedule', 'removeDelivered']);
+    expect(calls[1]).toEqual(['removeDelivered', [PHASE_END_NOTIFICATION_ID]]);
+  });
+
+  it('an end shown while away is cleared from the shade at the next Start', async () => {
+    const f = fakeHost('ios', { hidden: true });
+    f.alerts.willEndAt(PomodoroState.work, PomodoroState.shortBreak, T);
+    f.state.now = T; // the tick ran in the background, right at the end
+    f.alerts.ended(PomodoroState.work, PomodoroState.shortBreak);
+    f.alerts.startTapped();
+    const names = (await f.after()).map(([n]) => n);
+    expect(names).toEqual(['atTap', 'schedule', 'removeDelivered']);
+  });
+
+  it.each([
+    ['not rung yet: cancel it and chime, late', [], ['cancel', 'chime', 'vibrate']],
+    ['already in the shade: clear it, no chime', [PHASE_END_NOTIFICATION_ID], ['removeDelivered']],
+  ])('an inexact alarm due while away, %s', async (_name, delivered, after) => {
+    const f = fakeHost('android', { hidden: true, exact: 'denied' });
+    f.alerts.willEndAt(PomodoroState.work, PomodoroState.shortBreak, T);
+    await f.alerts.idle();
+    f.state.delivered = delivered;
+    f.state.now = T + 180_000;
+    f.state.hidden = false; // the page hears of its return only after the tick has caught up
+    f.alerts.ended(PomodoroState.work, PomodoroState.shortBreak);
+    const names = (await f.after()).map(([n]) => n);
+    expect(names).toEqual(['schedule', 'getDeliveredNotifications', ...after]);
   });
 
   it('ask for permission at the first Start tap only, and schedule once it is granted', async () => {

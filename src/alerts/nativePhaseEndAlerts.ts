@@ -44,6 +44,8 @@ export type Notifications = Pick<
   | 'checkPermissions'
   | 'requestPermissions'
   | 'checkExactNotificationSetting'
+  | 'getDeliveredNotifications'
+  | 'removeDeliveredNotificationsById'
 >;
 export type Haptics = Pick<HapticsPlugin, 'vibrate'>;
 
@@ -55,6 +57,8 @@ export interface NativeAlertHost {
   isHidden(): boolean;
   /** Calls `callback` whenever the app comes to the front or leaves it. */
   onVisibilityChange(callback: () => void): void;
+  /** Wall-clock milliseconds, as `Date.now()`: the clock the ends are announced in. */
+  wallNow(): number;
   /** The in-app chime, through the page's audio. */
   chime(): void;
   /** What the Start tap may do only during the tap itself (starting the page's audio). */
@@ -67,10 +71,26 @@ interface Announced {
   readonly atWallMs: number;
 }
 
+/** The system notification asked for the end announced now: when it is due. */
+interface Scheduled {
+  readonly atWallMs: number;
+}
+
 type Permission = 'granted' | 'denied' | 'prompt' | 'unknown';
 
 export class NativePhaseEndAlerts implements PhaseEndAlerts {
   private announced: Announced | null = null;
+  /**
+   * Set when the schedule is queued, so that `ended` can tell at once whether the system is to
+   * ring; cleared by the queued step if the plugin refuses it after all.
+   */
+  private scheduled: Scheduled | null = null;
+  /** A notification the system showed may still be in the shade, for an end the user has seen. */
+  private shownMayLinger = false;
+  /** The shown notification already taken out of the shade when the user came back. */
+  private cleared: Scheduled | null = null;
+  /** The last stretch of time the app spent out of sight: [from, until), `until` null while away. */
+  private away: { from: number; until: number | null } | null = null;
   private permission: Permission = 'unknown';
   private exactAllowed = true;
   private asked = false;
@@ -83,28 +103,37 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
     this.run(() => this.cancel());
     this.run(async () => {
       const { display } = await host.notifications.checkPermissions();
+      // Android reports a first refusal as `prompt-with-rationale`: it may be asked once more.
       this.permission = display === 'granted' || display === 'denied' ? display : 'prompt';
       if (host.platform === 'android') {
         await host.notifications.createChannel(PHASE_END_CHANNEL);
         // With USE_EXACT_ALARM (Android 13+) or SCHEDULE_EXACT_ALARM (12) this is granted. If a
         // user took it away, the plugin would open the system settings at every schedule; an
-        // alarm a few minutes late is the better of the two.
+        // inexact alarm (up to an hour late on Android 12+) is the better of the two.
         const { exact_alarm } = await host.notifications.checkExactNotificationSetting();
         this.exactAllowed = exact_alarm === 'granted';
       }
     });
-    host.onVisibilityChange(() => {
-      if (host.platform === 'android') this.scheduleAnnounced();
-    });
+    if (host.isHidden()) this.away = { from: -Infinity, until: null };
+    host.onVisibilityChange(() => this.visibilityChanged());
   }
 
-  /** Settles once every plugin call made so far has: for tests. */
-  idle(): Promise<void> {
-    return this.queue;
+  /** Settles once every plugin call made so far, and any they queued in turn, has: for tests. */
+  async idle(): Promise<void> {
+    let queue: Promise<void>;
+    do {
+      queue = this.queue;
+      await queue;
+    } while (queue !== this.queue);
   }
 
   startTapped(): void {
-    this.host.atTap();
+    try {
+      this.host.atTap();
+    } catch {
+      // The page's audio stays off; the notifications below do not need it.
+    }
+    this.removeShown();
     this.run(async () => {
       if (this.permission !== 'prompt' || this.asked) return;
       this.asked = true;
@@ -116,38 +145,130 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
 
   willEndAt(ending: PomodoroState, next: PomodoroState, atWallMs: number): void {
     this.announced = { ending, next, atWallMs };
+    this.scheduled = null;
     this.scheduleAnnounced();
   }
 
   noPhaseRunning(): void {
     this.announced = null;
+    this.scheduled = null;
     this.run(() => this.cancel());
   }
 
   ended(_ended: PomodoroState, _next: PomodoroState): void {
+    const scheduled = this.scheduled;
     this.announced = null;
-    // Out of sight the system notification is the alert: it is left to come.
-    if (this.host.isHidden()) return;
-    this.host.chime();
+    this.scheduled = null;
+    const now = this.host.wallNow();
+    const hidden = this.host.isHidden();
+    const due = scheduled !== null && scheduled.atWallMs <= now;
+    if (due && this.systemShowed(scheduled)) {
+      // The system told the user at the end, wherever they were: telling them again now (the
+      // tick of a web view that was suspended comes when the user is back) would be a second,
+      // late alert. An inexact alarm may not have rung yet: the shade says whether it has.
+      if (this.host.platform === 'android' && !this.exactAllowed) this.settleInexact(hidden);
+      else if (hidden) this.shownMayLinger = true;
+      else if (this.cleared !== scheduled) this.removeShown(true);
+      return;
+    }
+    // Out of sight with the notification still to come: that is the alert.
+    if (hidden && scheduled !== null && !due) return;
+    // In front at the end, or nothing else told the user (no permission, nothing scheduled): the
+    // chime, late after a suspended stretch but then the only alert there is.
+    this.alertInApp();
+    this.run(() => this.cancel());
+  }
+
+  /** Whether the notification due at `scheduled` was shown by the system when it fell due. */
+  private systemShowed(scheduled: Scheduled): boolean {
+    // Android shows a due notification whether or not the app is in front.
+    if (this.host.platform === 'android') return true;
+    // iOS keeps it from showing while the app is in front (`foreground: false`).
+    const away = this.away;
+    return (
+      away !== null &&
+      away.from <= scheduled.atWallMs &&
+      (away.until === null || scheduled.atWallMs < away.until)
+    );
+  }
+
+  private settleInexact(hidden: boolean): void {
+    this.run(async () => {
+      const { notifications } = await this.host.notifications.getDeliveredNotifications();
+      if (notifications.some((n) => n.id === PHASE_END_NOTIFICATION_ID)) {
+        if (hidden) this.shownMayLinger = true;
+        else await this.removeDelivered();
+        return;
+      }
+      // Not rung yet: it would come late, while the user may already be looking at the app.
+      await this.cancel();
+      if (!hidden) this.alertInApp();
+    });
+  }
+
+  private alertInApp(): void {
+    try {
+      this.host.chime();
+    } catch {
+      // No sound; the vibration below may still be felt.
+    }
     this.run(async () => {
       await this.host.haptics.vibrate({ duration: PHASE_END_HAPTIC_MS });
     });
-    this.run(() => this.cancel());
+  }
+
+  private visibilityChanged(): void {
+    const now = this.host.wallNow();
+    const hidden = this.host.isHidden();
+    if (hidden) {
+      this.away = { from: now, until: null };
+    } else {
+      if (this.away && this.away.until === null) this.away = { ...this.away, until: now };
+      const scheduled = this.scheduled;
+      if (scheduled && scheduled.atWallMs <= now && this.systemShowed(scheduled)) {
+        this.shownMayLinger = true;
+        this.cleared = scheduled;
+      }
+      this.removeShown();
+    }
+    if (this.host.platform === 'android') this.scheduleAnnounced();
+  }
+
+  /** Takes a shown phase-end notification out of the shade, once the user has seen the end. */
+  private removeShown(force = false): void {
+    if (!force && !this.shownMayLinger) return;
+    this.shownMayLinger = false;
+    this.run(() => this.removeDelivered());
   }
 
   /** Queues the schedule of the end announced now, as things stand now. */
   private scheduleAnnounced(): void {
     const announced = this.announced;
     if (!announced) return;
+    const now = this.host.wallNow();
+    // Already due: the system has rung it, or is ringing it now. Moving it would ring it again.
+    if (this.scheduled && this.scheduled.atWallMs <= now) return;
+    const android = this.host.platform === 'android';
     const inFront = !this.host.isHidden();
-    this.run(() => this.schedule(announced, inFront));
+    const at = announced.atWallMs + (android && inFront ? FOREGROUND_GRACE_MS : 0);
+    // A time already past would ring at once, for an end the page is about to deal with itself.
+    if (at <= now || this.permission === 'denied') return;
+    const scheduled: Scheduled = { atWallMs: at };
+    this.scheduled = scheduled;
+    this.run(async () => {
+      try {
+        await this.schedule(announced, at);
+      } catch (error) {
+        if (this.scheduled === scheduled) this.scheduled = null;
+        throw error;
+      }
+    });
   }
 
-  private async schedule(announced: Announced, inFront: boolean): Promise<void> {
+  private async schedule(announced: Announced, at: number): Promise<void> {
     // Known only once the checks and any prompt before this call in the queue have answered.
-    if (this.permission !== 'granted') return;
+    if (this.permission !== 'granted') throw new Error('No permission to notify');
     const android = this.host.platform === 'android';
-    const at = announced.atWallMs + (android && inFront ? FOREGROUND_GRACE_MS : 0);
     const notification: LocalNotificationSchema = {
       id: PHASE_END_NOTIFICATION_ID,
       title: phaseEndTitle(announced.ending, announced.next),
@@ -167,6 +288,12 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
 
   private async cancel(): Promise<void> {
     await this.host.notifications.cancel({ notifications: [{ id: PHASE_END_NOTIFICATION_ID }] });
+  }
+
+  private async removeDelivered(): Promise<void> {
+    await this.host.notifications.removeDeliveredNotificationsById({
+      ids: [PHASE_END_NOTIFICATION_ID],
+    });
   }
 
   private run(step: () => Promise<void>): void {
@@ -191,6 +318,7 @@ export async function createNativePhaseEndAlerts(
     haptics: Haptics,
     isHidden: () => document.visibilityState === 'hidden',
     onVisibilityChange: (callback) => document.addEventListener('visibilitychange', callback),
+    wallNow: () => Date.now(),
     chime,
     atTap,
   });

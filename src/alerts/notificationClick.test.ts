@@ -7,14 +7,30 @@ const SCOPE = 'https://quellora.example/app/';
 interface FakeWindow {
   url: string;
   focused: boolean;
+  visibilityState: 'visible' | 'hidden';
+  /** Whether the tap brought this window to the front. */
+  broughtForward: boolean;
   focus(): Promise<FakeWindow>;
 }
 
-function fakeWindow(url: string): FakeWindow {
+function fakeWindow(
+  url: string,
+  {
+    focused = false,
+    visible = false,
+    refuses = false,
+  }: { focused?: boolean; visible?: boolean; refuses?: boolean } = {},
+): FakeWindow {
   const w: FakeWindow = {
     url,
-    focused: false,
+    focused,
+    visibilityState: visible ? 'visible' : 'hidden',
+    broughtForward: false,
     focus: async () => {
+      // A browser refuses focus() without a user activation it can pass on, or to a window
+      // that has gone meanwhile.
+      if (refuses) throw new DOMException('Not allowed to focus a window.', 'InvalidAccessError');
+      w.broughtForward = true;
       w.focused = true;
       return w;
     },
@@ -40,11 +56,11 @@ function loadWorker(windows: FakeWindow[]) {
   };
   new Function('self', SCRIPT)(self);
   /** Taps the notification; resolves when the worker's work for it is done. */
-  async function tap() {
+  async function tap(data: unknown = undefined) {
     let closed = false;
     let work: Promise<unknown> = Promise.resolve();
     listeners.get('notificationclick')!({
-      notification: { close: () => (closed = true) },
+      notification: { close: () => (closed = true), data },
       waitUntil: (p: Promise<unknown>) => (work = p),
     });
     await work;
@@ -59,8 +75,8 @@ describe('tapping a phase-end notification', () => {
     const app = fakeWindow(`${SCOPE}?utm=x`);
     const worker = loadWorker([other, app]);
     expect(await worker.tap()).toBe(true);
-    expect(app.focused).toBe(true);
-    expect(other.focused).toBe(false);
+    expect(app.broughtForward).toBe(true);
+    expect(other.broughtForward).toBe(false);
     expect(worker.opened).toEqual([]);
     expect(worker.queries).toEqual([{ type: 'window', includeUncontrolled: true }]);
   });
@@ -69,5 +85,35 @@ describe('tapping a phase-end notification', () => {
     const worker = loadWorker([fakeWindow('https://quellora.example/elsewhere/')]);
     expect(await worker.tap()).toBe(true);
     expect(worker.opened).toEqual([SCOPE]);
+  });
+
+  it('opens the app when the browser refuses to focus its window', async () => {
+    const app = fakeWindow(SCOPE, { refuses: true });
+    const worker = loadWorker([app]);
+    await expect(worker.tap()).resolves.toBe(true);
+    expect(worker.opened).toEqual([SCOPE]);
+  });
+
+  it.each([
+    [
+      'the window that showed it, where it is still at that address',
+      { pageUrl: `${SCOPE}?tab=2` },
+      [`${SCOPE}?tab=1`, { focused: true }],
+      [`${SCOPE}?tab=2`, {}],
+    ],
+    ['a focused window over a background one', undefined, [SCOPE, {}], [SCOPE, { focused: true }]],
+    ['a visible window over a hidden one', undefined, [SCOPE, {}], [SCOPE, { visible: true }]],
+    [
+      'the best of the rest when the showing page has gone',
+      { pageUrl: `${SCOPE}?gone` },
+      [SCOPE, {}],
+      [SCOPE, { visible: true }],
+    ],
+  ] as const)('prefers %s', async (_name, data, [urlA, optsA], [urlB, optsB]) => {
+    const a = fakeWindow(urlA, optsA);
+    const b = fakeWindow(urlB, optsB);
+    const worker = loadWorker([a, b]);
+    await worker.tap(data);
+    expect([a.broughtForward, b.broughtForward]).toEqual([false, true]);
   });
 });

@@ -4,16 +4,25 @@
 // have run down.
 import { detectNativePlatform, type NativePlatform } from '../platform/nativePlatform.ts';
 import { LazyPhaseEndAlerts } from './LazyPhaseEndAlerts.ts';
+import { guardedAlerts, type PreloadableAlerts } from './guardedAlerts.ts';
 import { createStartGesture } from './startGesture.ts';
 import { whenIdle } from '../lib/loadOnDemand.ts';
 
 /** The app's icon as the notification shows it, from the app's own files. */
 export const NOTIFICATION_ICON = 'pwa-192x192.png';
 
+/**
+ * The alerts for `platform`, made so that no call of theirs can throw into the countdown: a
+ * broken browser part or plugin silences an alert, never the Start button.
+ */
 export function createPlatformAlerts(
   platform: NativePlatform = detectNativePlatform(),
   baseUrl: string = import.meta.env.BASE_URL,
-): LazyPhaseEndAlerts {
+): PreloadableAlerts {
+  return guardedAlerts(unguardedAlerts(platform, baseUrl));
+}
+
+function unguardedAlerts(platform: NativePlatform, baseUrl: string): LazyPhaseEndAlerts {
   const gesture = createStartGesture({ askForNotifications: platform === 'web' });
   if (platform === 'web') {
     return new LazyPhaseEndAlerts(
@@ -44,6 +53,6 @@ export function createPlatformAlerts(
 }
 
 /** Fetches the alert code once the page has nothing better to do. */
-export function preloadWhenIdle(alerts: LazyPhaseEndAlerts): void {
+export function preloadWhenIdle(alerts: PreloadableAlerts): void {
   whenIdle(() => alerts.preload(), { timeoutMs: 5000, fallbackMs: 2000 });
 }

@@ -21,22 +21,38 @@ function fakeHost(permission: NotificationPermission, answer: NotificationPermis
       return Promise.resolve(answer);
     },
   };
+  const later: Array<() => void> = [];
   const host: GestureHost = {
     AudioContext: FakeAudioContext as unknown as new () => AudioContext,
     Notification: notification,
+    later: (task) => {
+      log.push('(task queued)');
+      later.push(task);
+    },
   };
-  return { host, log };
+  /** Runs the tasks the taps queued, as the page's event loop would after the paint. */
+  const runLater = () => later.splice(0).forEach((task) => task());
+  return { host, log, runLater };
 }
 
 describe('the Start tap gesture', () => {
-  it('makes and starts one audio context, and asks once when undecided', () => {
-    const { host, log } = fakeHost('default', 'default'); // the prompt is dismissed
+  it('asks inside the tap, then makes and starts one audio context in a task after it', () => {
+    const { host, log, runLater } = fakeHost('default', 'default'); // the prompt is dismissed
     const gesture = createStartGesture({ askForNotifications: true }, host);
     expect(gesture.audio()).toBeNull();
     gesture();
+    // Inside the tap: the prompt, and the audio only queued, so the pressed look paints first.
+    expect(log).toEqual(['requestPermission', '(task queued)']);
+    expect(gesture.audio()).toBeNull();
+    runLater();
     gesture();
     gesture();
-    expect(log).toEqual(['new AudioContext', 'resume', 'requestPermission']);
+    runLater();
+    expect(log.filter((l) => l !== '(task queued)')).toEqual([
+      'requestPermission',
+      'new AudioContext',
+      'resume',
+    ]);
     expect(gesture.audio()?.state).toBe('running');
   });
 
@@ -50,9 +66,10 @@ describe('the Start tap gesture', () => {
   );
 
   it('inside the native shells leaves the asking to the plugin', () => {
-    const { host, log } = fakeHost('default');
+    const { host, log, runLater } = fakeHost('default');
     createStartGesture({ askForNotifications: false }, host)();
-    expect(log).toEqual(['new AudioContext', 'resume']);
+    runLater();
+    expect(log).toEqual(['(task queued)', 'new AudioContext', 'resume']);
   });
 
   it('goes on without audio or notifications where the browser has neither', () => {

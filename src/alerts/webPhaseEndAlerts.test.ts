@@ -38,6 +38,7 @@ function setUp({
 } = {}) {
   const shown: Array<{ via: string; title: string; options: NotificationOptions }> = [];
   const vibrations: number[][] = [];
+  const visibleListeners: Array<() => void> = [];
   const host: WebAlertHost = {
     isHidden: () => hidden,
     notificationPermission: () => permission,
@@ -48,6 +49,10 @@ function setUp({
               if (showFails) throw new TypeError('No notification permission has been granted');
               shown.push({ via: 'worker', title, options });
             },
+            getNotifications: async ({ tag }: { tag: string }) =>
+              shown
+                .filter((s) => s.options.tag === tag)
+                .map((s) => ({ close: () => void shown.splice(shown.indexOf(s), 1) })),
           } as unknown as ServiceWorkerRegistration)
         : undefined,
     showPageNotification: (title, options) => {
@@ -55,14 +60,17 @@ function setUp({
       shown.push({ via: 'page', title, options });
     },
     vibrate: (pattern) => vibrations.push(pattern),
+    onVisible: (callback) => visibleListeners.push(callback),
     iconUrl: '/app/pwa-192x192.png',
+    pageUrl: () => 'https://quellora.example/app/',
   };
   let taps = 0;
   const gesture = Object.assign(() => void (taps += 1), {
     audio: () => audio.audio,
   }) as StartGesture;
   const alerts = new WebPhaseEndAlerts(host, gesture);
-  return { alerts, shown, vibrations, audio, taps: () => taps };
+  const comeIntoView = () => visibleListeners.forEach((listener) => listener());
+  return { alerts, shown, vibrations, audio, taps: () => taps, comeIntoView };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -92,6 +100,7 @@ describe('web phase-end alerts', () => {
           icon: '/app/pwa-192x192.png',
           tag: 'quellora-phase-end',
           renotify: true,
+          data: { pageUrl: 'https://quellora.example/app/' },
         },
       },
     ]);
@@ -135,5 +144,29 @@ describe('web phase-end alerts', () => {
     await flush();
     expect(f.taps()).toBe(1);
     expect([f.shown, f.audio.started, f.vibrations]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ['when the page comes back into view', (f: ReturnType<typeof setUp>) => f.comeIntoView()],
+    ['at the next Start', (f: ReturnType<typeof setUp>) => f.alerts.startTapped()],
+  ])('take the notification of an end already told out of the shade %s', async (_n, act) => {
+    const f = setUp({ hidden: true });
+    f.alerts.ended(PomodoroState.work, PomodoroState.shortBreak);
+    await flush();
+    expect(f.shown).toHaveLength(1);
+    act(f);
+    await flush();
+    expect(f.shown).toEqual([]);
+    expect(f.audio.started).toEqual([]);
+  });
+
+  it('a chime that throws leaves the vibration, and nothing escapes', () => {
+    const broken = fakeAudio();
+    (broken.audio as unknown as { createOscillator(): never }).createOscillator = () => {
+      throw new Error('Too many nodes');
+    };
+    const noSound = setUp({ audio: broken });
+    expect(() => noSound.alerts.ended(PomodoroState.work, PomodoroState.shortBreak)).not.toThrow();
+    expect(noSound.vibrations).toEqual([PHASE_END_VIBRATION]);
   });
 });

@@ -1,7 +1,9 @@
 // Phase-end alerts in a browser. A page cannot set a system alarm, so everything happens when the
 // countdown's own tick ends the phase: in view, a chime and a short vibration; hidden (another
 // tab, the browser or the installed app in the background), a system notification through the
-// service worker, which the browser shows over whatever is in front.
+// service worker, which the browser shows over whatever is in front. A phone browser may freeze a
+// hidden tab outright: then the tick, and with it the end, comes only when the user is back, and
+// the chime is late but is the one thing that tells them.
 import type { PhaseEndAlerts } from '../timer/PhaseEndAlerts.ts';
 import type { PomodoroState } from '../timer/PomodoroState.ts';
 import { playChime } from './chime.ts';
@@ -20,8 +22,12 @@ export interface WebAlertHost {
   /** A page-level notification, for a browser with no service worker. */
   showPageNotification(title: string, options: NotificationOptions): void;
   vibrate(pattern: number[]): void;
+  /** Calls `callback` whenever the page comes into view. */
+  onVisible(callback: () => void): void;
   /** Where the app's icon is served. */
   readonly iconUrl: string;
+  /** This page's address, so that a tap on the notification can bring back this very window. */
+  pageUrl(): string;
 }
 
 /** `renotify` makes a notification that replaces one with the same tag alert again. */
@@ -31,10 +37,15 @@ export class WebPhaseEndAlerts implements PhaseEndAlerts {
   constructor(
     private readonly host: WebAlertHost,
     private readonly gesture: StartGesture,
-  ) {}
+  ) {
+    // Back in the app, the user sees the next phase on screen: a notification about the end
+    // left in the shade says nothing new.
+    host.onVisible(() => void this.closeShown());
+  }
 
   startTapped(): void {
     this.gesture();
+    void this.closeShown();
   }
 
   // The browser offers no alarm to hand these to; the tick itself brings the end.
@@ -42,22 +53,51 @@ export class WebPhaseEndAlerts implements PhaseEndAlerts {
   noPhaseRunning(): void {}
 
   ended(ended: PomodoroState, next: PomodoroState): void {
-    if (this.host.isHidden() && this.host.notificationPermission() === 'granted') {
+    if (this.mayNotify()) {
       void this.notify(ended, next);
       return;
     }
     // In view, or with no permission to notify: the chime at least, which a hidden tab still
-    // plays.
+    // plays. In view after a frozen stretch the end is late, and nothing else told the user.
     this.chime();
   }
 
-  private chime(): void {
-    const audio = this.gesture.audio();
-    if (audio) {
-      if (audio.state !== 'running') audio.resume().catch(() => {});
-      playChime(audio);
+  private mayNotify(): boolean {
+    try {
+      return this.host.isHidden() && this.host.notificationPermission() === 'granted';
+    } catch {
+      return false;
     }
-    this.host.vibrate(PHASE_END_VIBRATION);
+  }
+
+  /** The sound and the buzz, each on its own: a broken one leaves the other. */
+  private chime(): void {
+    try {
+      const audio = this.gesture.audio();
+      if (audio) {
+        if (audio.state !== 'running') audio.resume().catch(() => {});
+        playChime(audio);
+      }
+    } catch {
+      // No sound from this browser; the vibration below may still be felt.
+    }
+    try {
+      this.host.vibrate(PHASE_END_VIBRATION);
+    } catch {
+      // No vibration either; nothing more the page can do.
+    }
+  }
+
+  private async closeShown(): Promise<void> {
+    try {
+      const registration = await this.host.registration();
+      if (!registration) return;
+      for (const shown of await registration.getNotifications({ tag: PHASE_END_TAG })) {
+        shown.close();
+      }
+    } catch {
+      // Left in the shade; the next one with the same tag replaces it.
+    }
   }
 
   private async notify(ended: PomodoroState, next: PomodoroState): Promise<void> {
@@ -67,6 +107,7 @@ export class WebPhaseEndAlerts implements PhaseEndAlerts {
       icon: this.host.iconUrl,
       tag: PHASE_END_TAG,
       renotify: true,
+      data: { pageUrl: this.host.pageUrl() },
     };
     try {
       const registration = await this.host.registration();
@@ -96,7 +137,12 @@ function browserHost(iconUrl: string): WebAlertHost {
       // Absent on iOS and desktop browsers; refused before the user has touched the page.
       navigator.vibrate?.(pattern);
     },
+    onVisible: (callback) =>
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') callback();
+      }),
     iconUrl,
+    pageUrl: () => location.href,
   };
 }
 
