@@ -3,13 +3,21 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CHIME_DURATION, CHIME_PEAK, chimeSampleAt } from '../src/alerts/chimeVoice.ts';
 import { IOS_PHASE_END_SOUND } from '../src/alerts/nativePhaseEndAlerts.ts';
-import { CHIME_FILE, CHIME_PATH, CHIME_SAMPLE_RATE, renderChimeWav } from './generate-chime.ts';
+import {
+  CHIME_FILE,
+  CHIME_PATH,
+  CHIME_SAMPLE_RATE,
+  IOS_CHIME_PATH,
+  renderChimeWav,
+} from './generate-chime.ts';
 
 describe('the phase-end chime file', () => {
   it('is the one the iOS notification names, rendered from the voice the page plays', () => {
     expect(IOS_PHASE_END_SOUND).toBe(CHIME_FILE);
     // A stale or foreign file would not match a fresh render byte for byte.
-    expect(readFileSync(CHIME_PATH).equals(renderChimeWav())).toBe(true);
+    for (const path of [CHIME_PATH, IOS_CHIME_PATH]) {
+      expect(readFileSync(path).equals(renderChimeWav()), path).toBe(true);
+    }
   });
 
   it('is a short 16-bit mono WAV that iOS can ring with (under 30 s)', () => {

@@ -1,5 +1,6 @@
-// Renders the phase-end chime (src/alerts/chimeVoice.ts) into public/phase-end-chime.wav, the
-// sound the iOS notification rings with when the app is not in front. The page plays the same
+// Renders the phase-end chime (src/alerts/chimeVoice.ts) into public/phase-end-chime.wav and its
+// copy at the iOS bundle's root (ios/App/App/), the sound the iOS notification rings with when
+// the app is not in front. The page plays the same
 // voice through Web Audio, so the file is ours and the two sound alike. Run: `npm run chime`.
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -36,7 +37,10 @@ export function renderChimeWav(sampleRate = CHIME_SAMPLE_RATE): Buffer {
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const CHIME_PATH = join(ROOT, 'public', CHIME_FILE);
+/** The copy the Xcode project lists as a resource of the app, at the bundle's root. */
+export const IOS_CHIME_PATH = join(ROOT, 'ios', 'App', 'App', CHIME_FILE);
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  writeFileSync(CHIME_PATH, renderChimeWav());
+  const wav = renderChimeWav();
+  for (const path of [CHIME_PATH, IOS_CHIME_PATH]) writeFileSync(path, wav);
 }
