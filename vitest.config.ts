@@ -9,5 +9,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
+    // The first test of a file that draws MUI's components pays for loading them (2–3 s alone);
+    // with every file running at once on a busy machine that passed the 5 s default. The tests'
+    // own waits keep their limits.
+    testTimeout: 20_000,
   },
 });
