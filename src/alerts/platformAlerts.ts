@@ -5,7 +5,7 @@
 import { detectNativePlatform, type NativePlatform } from '../platform/nativePlatform.ts';
 import { LazyPhaseEndAlerts } from './LazyPhaseEndAlerts.ts';
 import { guardedAlerts, type PreloadableAlerts } from './guardedAlerts.ts';
-import { createStartGesture } from './startGesture.ts';
+import { browserGestureHost, createStartGesture, type GestureHost } from './startGesture.ts';
 import { whenIdle } from '../lib/loadOnDemand.ts';
 
 /** The app's icon as the notification shows it, from the app's own files. */
@@ -13,17 +13,27 @@ export const NOTIFICATION_ICON = 'pwa-192x192.png';
 
 /**
  * The alerts for `platform`, made so that no call of theirs can throw into the countdown: a
- * broken browser part or plugin silences an alert, never the Start button.
+ * broken browser part or plugin silences an alert, never the Start button. `later` queues the
+ * audio's start after a Start tap; the composition root hands in the countdown's own scheduler,
+ * so that the page keeps one timer of its own.
  */
 export function createPlatformAlerts(
   platform: NativePlatform = detectNativePlatform(),
   baseUrl: string = import.meta.env.BASE_URL,
+  later?: GestureHost['later'],
 ): PreloadableAlerts {
-  return guardedAlerts(unguardedAlerts(platform, baseUrl));
+  return guardedAlerts(unguardedAlerts(platform, baseUrl, later));
 }
 
-function unguardedAlerts(platform: NativePlatform, baseUrl: string): LazyPhaseEndAlerts {
-  const gesture = createStartGesture({ askForNotifications: platform === 'web' });
+function unguardedAlerts(
+  platform: NativePlatform,
+  baseUrl: string,
+  later: GestureHost['later'],
+): LazyPhaseEndAlerts {
+  const gesture = createStartGesture(
+    { askForNotifications: platform === 'web' },
+    later ? { ...browserGestureHost(), later } : browserGestureHost(),
+  );
   if (platform === 'web') {
     return new LazyPhaseEndAlerts(
       () =>

@@ -56,6 +56,18 @@ describe('the Start tap gesture', () => {
     expect(gesture.audio()?.state).toBe('running');
   });
 
+  it('queues one task for the calls of one tap, and none while the audio runs', () => {
+    const { host, log, runLater } = fakeHost('granted');
+    const gesture = createStartGesture({ askForNotifications: true }, host);
+    // The tap reaches the gesture twice: before the alert code has arrived and through it.
+    gesture();
+    gesture();
+    expect(log).toEqual(['(task queued)']);
+    runLater();
+    gesture();
+    expect(log).toEqual(['(task queued)', 'new AudioContext', 'resume']);
+  });
+
   it.each<NotificationPermission>(['granted', 'denied'])(
     'never asks over an answer the browser holds (%s)',
     (permission) => {

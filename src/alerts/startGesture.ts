@@ -29,7 +29,7 @@ export interface StartGesture {
   audio(): AudioContext | null;
 }
 
-function browserHost(): GestureHost {
+export function browserGestureHost(): GestureHost {
   const w = globalThis as typeof globalThis & { webkitAudioContext?: new () => AudioContext };
   // Taken once, now: a script that later replaces the globals cannot reach into the tap.
   const setTimeoutOnce = globalThis.setTimeout.bind(globalThis);
@@ -46,11 +46,12 @@ function browserHost(): GestureHost {
  */
 export function createStartGesture(
   { askForNotifications }: { askForNotifications: boolean },
-  host: GestureHost = browserHost(),
+  host: GestureHost = browserGestureHost(),
 ): StartGesture {
   let audio: AudioContext | null = null;
   let noAudio = false;
   let asked = false;
+  let audioQueued = false;
 
   // Each part is guarded on its own: a browser (or a script sharing the page) that breaks one of
   // them silences that output only, and the tap that called this goes on to start the countdown.
@@ -89,11 +90,20 @@ export function createStartGesture(
 
   const gesture = (() => {
     askOnce();
-    try {
-      if (host.later) host.later(startAudio);
-      else startAudio();
-    } catch {
+    // One tap reaches here more than once (before and after the alert code arrives), and a
+    // running context needs nothing: queue the audio's start once, and only when it is needed.
+    if (audioQueued || noAudio || audio?.state === 'running') return;
+    const run = () => {
+      audioQueued = false;
       startAudio();
+    };
+    try {
+      if (host.later) {
+        audioQueued = true;
+        host.later(run);
+      } else run();
+    } catch {
+      run();
     }
   }) as StartGesture;
   gesture.audio = () => audio;

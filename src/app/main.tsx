@@ -19,10 +19,15 @@ function createAppServices(): PomodoroHomePageServices {
   const ads = createPlatformAds(detectNativePlatform(), buildAdUnitSettings());
   // Neither awaited nor examined: the app runs whether or not the SDK comes up.
   ads.sdk.initialize();
-  const alerts = createPlatformAlerts();
+  const platform = createBrowserTimerPlatform();
+  // The audio's start after a Start tap goes through the countdown's own scheduler, so that the
+  // page keeps one timer of its own.
+  const alerts = createPlatformAlerts(detectNativePlatform(), import.meta.env.BASE_URL, (task) => {
+    platform.delays.after(0, task);
+  });
   preloadWhenIdle(alerts);
   return Object.freeze({
-    platform: createBrowserTimerPlatform(),
+    platform,
     adSdk: ads.sdk,
     bannerAds: createBannerAdLifecycle(ads.sdk),
     bannerAdUnitId: ads.bannerAdUnitId,
