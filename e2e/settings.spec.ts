@@ -435,6 +435,38 @@ test('a short but fast flick down dismisses it, as a long drag does', async ({ p
   await sheetGone(page);
 });
 
+test('a slow fling slides all the way out before the sheet closes', async ({ page }) => {
+  await openSheet(page);
+  const height = (await sheet(page).boundingBox())!.height;
+  // A fifth of its height in 12 moves of 18 ms, a little past 450 px/s: the rest of the way at
+  // that speed takes far longer than the standard 195 ms exit.
+  await dragDown(page, sheet(page), { share: 0.2, stepMs: 18 });
+  // The slide runs on the browser's own time, the sheet's timers on the page's paused clock:
+  // the clock is moved on as real time passes, and the sheet's place read as it goes.
+  const travelled: number[] = [];
+  let clockAt = Date.now();
+  for (let i = 0; i < 80; i += 1) {
+    const place = await page.evaluate(() => {
+      const dialog = document.querySelector('dialog');
+      if (!dialog?.open) return null;
+      return window.innerHeight - dialog.getBoundingClientRect().top;
+    });
+    if (place === null) break;
+    travelled.push(1 - place / height);
+    await page.waitForTimeout(25);
+    const now = Date.now();
+    await page.clock.runFor(now - clockAt);
+    clockAt = now;
+  }
+  // Down all the way (to within the last 5 % of its height), never back up on the way.
+  expect(travelled.length).toBeGreaterThan(1);
+  expect(travelled.at(-1)).toBeGreaterThan(0.95);
+  for (let i = 1; i < travelled.length; i += 1) {
+    expect(travelled[i]).toBeGreaterThanOrEqual(travelled[i - 1]! - 0.001);
+  }
+  await sheetGone(page);
+});
+
 /** Drags a sheet down by a share of its height with a one-finger touch, as on a phone. */
 async function dragDown(
   page: Page,
