@@ -533,6 +533,36 @@ test('while closed, the sheet is out of the accessibility tree and out of reach 
   await outOfReach();
 });
 
+test('a theme radio’s keyboard focus halo shows whole, inside the scrolling column', async ({
+  page,
+}) => {
+  const panel = await openSheet(page);
+  await panel.getByRole('radio', { name: 'Light' }).focus();
+  await page.keyboard.press('ArrowDown');
+  const dark = panel.getByRole('radio', { name: 'Dark' });
+  await expect(dark).toBeFocused();
+  const { halo, visible } = await dark.evaluate((input) => {
+    // The round target behind the radio's circle, where its focus ripple is drawn.
+    const target = input.closest('.MuiRadio-root')!.getBoundingClientRect();
+    const column = input.closest('[data-settings-scroll]')!;
+    const box = column.getBoundingClientRect();
+    return {
+      halo: { left: target.left, right: target.right, top: target.top, bottom: target.bottom },
+      visible: {
+        left: box.left + column.clientLeft,
+        right: box.left + column.clientLeft + column.clientWidth,
+        top: box.top + column.clientTop,
+        bottom: box.top + column.clientTop + column.clientHeight,
+      },
+    };
+  });
+  expect(halo.right - halo.left).toBe(42);
+  expect(halo.left).toBeGreaterThanOrEqual(visible.left);
+  expect(halo.right).toBeLessThanOrEqual(visible.right);
+  expect(halo.top).toBeGreaterThanOrEqual(visible.top);
+  expect(halo.bottom).toBeLessThanOrEqual(visible.bottom);
+});
+
 test.describe('on a small phone screen', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 

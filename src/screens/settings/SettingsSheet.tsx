@@ -73,6 +73,9 @@ function sheetSurface(theme: Theme): CSSProperties {
  */
 const SECTIONS = 4;
 
+/** A clip-path inset that clips nothing on its side. */
+const UNCLIPPED = '-100vmax';
+
 /** Pending values are never changed in the content drawn ahead. */
 const ignoreChange = (): void => {};
 
@@ -270,6 +273,20 @@ const SettingsSheetContent = memo(function SettingsSheetContent({
           alignItems: 'flex-start',
           overflowY: 'auto',
           minHeight: 0,
+          // A scrolling box clips at its padding edge, and MUI's radio entries start 11 px left
+          // of the column (the label's negative margin lines the circle, not its round target,
+          // up with the text), so the column's edge cut a radio's focus halo. The column reaches
+          // 11 px further left, padded back by as much; everything in it keeps the old edge as
+          // a clip of its own, so that the sheet at rest looks as before, except a radio entry
+          // while it holds keyboard focus: its halo shows whole.
+          ml: '-11px',
+          pl: '11px',
+          '& > :not([role="radiogroup"])': {
+            clipPath: `inset(${UNCLIPPED} ${UNCLIPPED} ${UNCLIPPED} 0)`,
+          },
+          '& > [role="radiogroup"] > :not(:has(.Mui-focusVisible))': {
+            clipPath: `inset(${UNCLIPPED} ${UNCLIPPED} ${UNCLIPPED} 11px)`,
+          },
           // The column scrolls rather than squeezing its gaps and bands when it runs out of room.
           '& > *': { flexShrink: 0 },
         }}
