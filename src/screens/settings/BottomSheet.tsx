@@ -93,6 +93,12 @@ export function BottomSheet({
   useLayoutEffect(() => {
     const sheet = ref.current;
     if (!sheet) return;
+    // The dialog itself takes the focus, rather than the first control that showModal() would
+    // pick: a screen reader starts at the sheet's name, and no control holds a focus the user did
+    // not move there. Set on the element, as React turns an autoFocus prop into a focus() call
+    // at mount instead of the attribute; without it, the first radio took the focus inside the
+    // tap and gave it up again, each time running its focus handlers.
+    sheet.autofocus = true;
     let state: SheetState = CLOSED;
     let slideTimer: number | undefined;
     const dispatch = (event: SheetEvent): void => {
@@ -117,9 +123,8 @@ export function BottomSheet({
 
       if (from.phase === 'closed' && to.phase === 'opening' && !sheet.open) {
         sheet.showModal();
-        // The dialog itself takes the focus, rather than the first control that showModal()
-        // picks: a screen reader starts at the sheet's name, and no control holds a focus the
-        // user did not move there.
+        // Marked to take the focus itself (below), the dialog gets it from showModal() at once;
+        // this is for a browser that still hands it to the first control.
         if (document.activeElement !== sheet) sheet.focus({ preventScroll: true });
       }
       if (to.phase === 'closed') {
