@@ -192,10 +192,9 @@ describe('SettingsSheet', () => {
     expect(screen.getByText('Durations')).toBeInTheDocument();
   });
 
-  it('drawn ahead while closed, comes to hold its whole content and leaves nothing else behind', async () => {
+  it('drawn ahead while closed, mounts with its whole content and leaves nothing else behind', async () => {
     setup(DEFAULTS, AppTheme.lightTheme(), { open: false, id: 0 });
-    await screen.findByRole('button', { name: 'Apply', hidden: true });
-    const dialog = screen.getByRole('dialog', { hidden: true });
+    const dialog = await screen.findByRole('dialog', { hidden: true });
     const text = dialog.textContent ?? '';
     for (const item of ['Settings', 'Light', 'System Default', ...ROWS, 'Cancel', 'Apply']) {
       expect(text).toContain(item);

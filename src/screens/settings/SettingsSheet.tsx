@@ -19,6 +19,7 @@ import {
   type ComponentType,
   type CSSProperties,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { Subscribable } from '../../lib/Subscribable.ts';
 import { SHEET_ELEVATION } from '../../theme/AppTheme.ts';
 import { isThemePreference, ThemePreference } from '../../timer/ThemePreference.ts';
@@ -232,15 +233,15 @@ const SECTIONS: readonly ComponentType<SectionProps>[] = [
  * How many of the content's sections have been drawn ahead: the title alone first, then one
  * more section per commit, each a transition set off by the last one's effects, so that the page
  * has its turn between them (a commit inserts the styles of every MUI part it brings for the
- * first time, and the next frame styles and lays out what it added; all at once, the whole sheet
- * held the page for too long). All of them at once at the first opening if that comes first.
+ * first time, all at once; in a single commit, the whole sheet held the page for too long). Past
+ * the last one when done, and at once at the first opening if that comes first.
  */
 function useSectionsDrawnAhead(open: boolean): number {
   const [drawn, setDrawn] = useState(0);
-  if (open && drawn < SECTIONS.length) setDrawn(SECTIONS.length);
-  const sections = open ? SECTIONS.length : drawn;
+  if (open && drawn <= SECTIONS.length) setDrawn(SECTIONS.length + 1);
+  const sections = open ? SECTIONS.length + 1 : drawn;
   useEffect(() => {
-    if (sections < SECTIONS.length) {
+    if (sections <= SECTIONS.length) {
       startTransition(() => setDrawn((now) => Math.max(now, sections + 1)));
     }
   }, [sections]);
@@ -248,11 +249,11 @@ function useSectionsDrawnAhead(open: boolean): number {
 }
 
 /**
- * The sheet stays mounted, closed and hidden but rendered, between openings, so that an opening
- * only slides in content that is already built, styled and laid out. Before the first opening
- * its content is drawn ahead section by section, so that the page has its turn between the
- * steps. Memoised: the home screen redraws every second, and a closed sheet must not redraw
- * with it.
+ * The sheet stays mounted, hidden, between openings, so that an opening only slides in content
+ * that is already built and styled. Before that, its content is drawn ahead section by section,
+ * out of the document, for the styles it leaves behind; the sheet then mounts with every one of
+ * them in place. Memoised: the home screen redraws every second, and a closed sheet must not
+ * redraw with it.
  */
 export const SettingsSheet = memo(function SettingsSheet({
   open,
@@ -264,10 +265,23 @@ export const SettingsSheet = memo(function SettingsSheet({
   const theme = useTheme();
   const surface = useMemo(() => sheetSurface(theme), [theme]);
   const sections = useSectionsDrawnAhead(open);
+  const [outOfDocument] = useState(() => document.createElement('div'));
+  const [aheadStore] = useState(() => new PendingStore(opening.initial));
+  if (sections <= SECTIONS.length) {
+    return createPortal(
+      <SettingsSheetContent
+        sections={sections}
+        store={aheadStore}
+        titleId={titleId}
+        onApply={onApply}
+        onCancel={onCancel}
+      />,
+      outOfDocument,
+    );
+  }
   return (
     <BottomSheet open={open} onDismiss={onCancel} aria-labelledby={titleId} style={surface}>
       <SettingsSheetBody
-        sections={sections}
         opening={opening}
         titleId={titleId}
         onApply={onApply}
@@ -278,8 +292,6 @@ export const SettingsSheet = memo(function SettingsSheet({
 });
 
 interface SettingsSheetBodyProps {
-  /** How many of its sections to draw: all but while drawn ahead. */
-  readonly sections: number;
   readonly opening: SettingsSheetOpening;
   readonly titleId: string;
   readonly onApply: (values: PendingSettings) => void;
@@ -301,13 +313,7 @@ function sameSettings(a: PendingSettings, b: PendingSettings): boolean {
  * arrives they start again from its `initial`, in the same render, so nothing of the last
  * opening is ever shown or handed over.
  */
-function SettingsSheetBody({
-  sections,
-  opening,
-  titleId,
-  onApply,
-  onCancel,
-}: SettingsSheetBodyProps) {
+function SettingsSheetBody({ opening, titleId, onApply, onCancel }: SettingsSheetBodyProps) {
   const [pending, setPending] = useState(() => ({
     openingId: opening.id,
     store: new PendingStore(opening.initial),
@@ -320,7 +326,7 @@ function SettingsSheetBody({
   }
   return (
     <SettingsSheetContent
-      sections={sections}
+      sections={SECTIONS.length}
       store={store}
       titleId={titleId}
       onApply={onApply}

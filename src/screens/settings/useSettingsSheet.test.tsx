@@ -126,8 +126,8 @@ describe('opening the settings sheet', () => {
 
   it('leaves the closed sheet alone while the home screen redraws, and draws it no more to open it', async () => {
     const t = setup();
-    // Drawn ahead, hidden, once its code has arrived: all of it, down to its last button.
-    await screen.findByRole('button', { name: 'Apply', hidden: true }, { timeout: 5000 });
+    // Drawn ahead, hidden, once its code has arrived.
+    await screen.findByRole('dialog', { hidden: true }, { timeout: 5000 });
     expect(screen.queryByRole('dialog')).toBeNull();
     const before = { ...drawn };
     expect(before.rows).toBeGreaterThan(0);
