@@ -123,8 +123,8 @@ export function BottomSheet({
 
       if (from.phase === 'closed' && to.phase === 'opening' && !sheet.open) {
         sheet.showModal();
-        // Marked to take the focus itself (below), the dialog gets it from showModal() at once;
-        // this is for a browser that still hands it to the first control.
+        // Marked `autofocus`, the dialog gets the focus from showModal() itself; this is for a
+        // browser that still hands it to the first control.
         if (document.activeElement !== sheet) sheet.focus({ preventScroll: true });
       }
       if (to.phase === 'closed') {
