@@ -435,6 +435,38 @@ test('a short but fast flick down dismisses it, as a long drag does', async ({ p
   await sheetGone(page);
 });
 
+test('a slow fling slides all the way out before the sheet closes', async ({ page }) => {
+  await openSheet(page);
+  const height = (await sheet(page).boundingBox())!.height;
+  // A fifth of its height in 12 moves of 18 ms, a little past 450 px/s: the rest of the way at
+  // that speed takes far longer than the standard 195 ms exit.
+  await dragDown(page, sheet(page), { share: 0.2, stepMs: 18 });
+  // The slide runs on the browser's own time, the sheet's timers on the page's paused clock:
+  // the clock is moved on as real time passes, and the sheet's place read as it goes.
+  const travelled: number[] = [];
+  let clockAt = Date.now();
+  for (let i = 0; i < 80; i += 1) {
+    const place = await page.evaluate(() => {
+      const dialog = document.querySelector('dialog');
+      if (!dialog?.open) return null;
+      return window.innerHeight - dialog.getBoundingClientRect().top;
+    });
+    if (place === null) break;
+    travelled.push(1 - place / height);
+    await page.waitForTimeout(25);
+    const now = Date.now();
+    await page.clock.runFor(now - clockAt);
+    clockAt = now;
+  }
+  // Down all the way (to within the last 5 % of its height), never back up on the way.
+  expect(travelled.length).toBeGreaterThan(1);
+  expect(travelled.at(-1)).toBeGreaterThan(0.95);
+  for (let i = 1; i < travelled.length; i += 1) {
+    expect(travelled[i]).toBeGreaterThanOrEqual(travelled[i - 1]! - 0.001);
+  }
+  await sheetGone(page);
+});
+
 /** Drags a sheet down by a share of its height with a one-finger touch, as on a phone. */
 async function dragDown(
   page: Page,
@@ -499,6 +531,36 @@ test('while closed, the sheet is out of the accessibility tree and out of reach 
   await sheet(page).getByRole('button', { name: 'Cancel' }).click();
   await sheetGone(page);
   await outOfReach();
+});
+
+test('a theme radio’s keyboard focus halo shows whole, inside the scrolling column', async ({
+  page,
+}) => {
+  const panel = await openSheet(page);
+  await panel.getByRole('radio', { name: 'Light' }).focus();
+  await page.keyboard.press('ArrowDown');
+  const dark = panel.getByRole('radio', { name: 'Dark' });
+  await expect(dark).toBeFocused();
+  const { halo, visible } = await dark.evaluate((input) => {
+    // The round target behind the radio's circle, where its focus ripple is drawn.
+    const target = input.closest('.MuiRadio-root')!.getBoundingClientRect();
+    const column = input.closest('[data-settings-scroll]')!;
+    const box = column.getBoundingClientRect();
+    return {
+      halo: { left: target.left, right: target.right, top: target.top, bottom: target.bottom },
+      visible: {
+        left: box.left + column.clientLeft,
+        right: box.left + column.clientLeft + column.clientWidth,
+        top: box.top + column.clientTop,
+        bottom: box.top + column.clientTop + column.clientHeight,
+      },
+    };
+  });
+  expect(halo.right - halo.left).toBe(42);
+  expect(halo.left).toBeGreaterThanOrEqual(visible.left);
+  expect(halo.right).toBeLessThanOrEqual(visible.right);
+  expect(halo.top).toBeGreaterThanOrEqual(visible.top);
+  expect(halo.bottom).toBeLessThanOrEqual(visible.bottom);
 });
 
 test.describe('on a small phone screen', () => {

@@ -29,10 +29,10 @@ describe('BottomSheet', () => {
       show(false);
       // Still up while it slides away, then closed; its own close is no dismissal.
       expect(dialog().open).toBe(true);
-      expect(dialog()).toHaveAttribute('data-leaving');
+      expect(dialog()).toHaveAttribute('data-phase', 'closing');
       act(() => vi.advanceTimersByTime(400));
       expect(dialog().open).toBe(false);
-      expect(dialog()).not.toHaveAttribute('data-leaving');
+      expect(dialog()).not.toHaveAttribute('data-phase', 'closing');
       expect(onDismiss).not.toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
@@ -48,7 +48,7 @@ describe('BottomSheet', () => {
       show(true);
       act(() => vi.advanceTimersByTime(400));
       expect(dialog().open).toBe(true);
-      expect(dialog()).not.toHaveAttribute('data-leaving');
+      expect(dialog()).not.toHaveAttribute('data-phase', 'closing');
     } finally {
       vi.useRealTimers();
     }
@@ -70,5 +70,111 @@ describe('BottomSheet', () => {
     }
     expect(dialog().open).toBe(staysOpen);
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a drag let go', () => {
+    const HEIGHT = 500;
+    /** A one-finger drag from the sheet's top, `distance` down at `speed` px/s, then let go. */
+    function drag(sheet: HTMLDialogElement, distance: number, speed: number): void {
+      Object.defineProperty(sheet, 'clientHeight', { configurable: true, value: HEIGHT });
+      let now = 1000;
+      vi.spyOn(performance, 'now').mockImplementation(() => now);
+      const pointer = (type: string, clientY: number) =>
+        sheet.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            pointerId: 1,
+            pointerType: 'touch',
+            isPrimary: true,
+            clientX: 0,
+            clientY,
+          }),
+        );
+      act(() => {
+        pointer('pointerdown', 0);
+        // Past the uncertainty, the drag starts here.
+        pointer('pointermove', 10);
+        const steps = 10;
+        for (let i = 1; i <= steps; i += 1) {
+          now += (distance / steps / speed) * 1000;
+          pointer('pointermove', 10 + (distance * i) / steps);
+        }
+        pointer('pointerup', 10 + distance);
+      });
+    }
+    const transitionEnd = (target: Element, propertyName: string) =>
+      act(() => {
+        const event = new Event('transitionend', { bubbles: true });
+        Object.assign(event, { propertyName });
+        target.dispatchEvent(event);
+      });
+
+    it('slides a slow fling out over its own duration, then closes', () => {
+      vi.useFakeTimers();
+      try {
+        const { dialog, show, onDismiss } = setup();
+        show(true);
+        // A fifth down at 500 px/s: 800 ms for the other 400 px.
+        drag(dialog(), 100, 500);
+        expect(onDismiss).toHaveBeenCalledTimes(1);
+        show(false);
+        expect(dialog()).toHaveAttribute('data-phase', 'closing');
+        expect(dialog().style.getPropertyValue('--bottom-sheet-exit')).toBe('800ms');
+        // Well past the standard exit, the fling is still on its way.
+        act(() => vi.advanceTimersByTime(600));
+        expect(dialog().open).toBe(true);
+        transitionEnd(dialog(), 'transform');
+        expect(dialog().open).toBe(false);
+      } finally {
+        vi.useRealTimers();
+        vi.restoreAllMocks();
+      }
+    });
+
+    it('gives a fling whose transitionend never comes its duration and the margin', () => {
+      vi.useFakeTimers();
+      try {
+        const { dialog, show } = setup();
+        show(true);
+        drag(dialog(), 100, 500);
+        show(false);
+        act(() => vi.advanceTimersByTime(899));
+        expect(dialog().open).toBe(true);
+        act(() => vi.advanceTimersByTime(1));
+        expect(dialog().open).toBe(false);
+      } finally {
+        vi.useRealTimers();
+        vi.restoreAllMocks();
+      }
+    });
+
+    it('springs back short of the rule, settled by its own transform’s end alone', () => {
+      vi.useFakeTimers();
+      try {
+        const { dialog, show, onDismiss } = setup();
+        show(true);
+        transitionEnd(dialog(), 'transform');
+        drag(dialog(), 100, 100);
+        expect(onDismiss).not.toHaveBeenCalled();
+        expect(dialog()).toHaveAttribute('data-spring-back');
+        expect(dialog().style.transform).toBe('');
+        // A child's transition, or the sheet's own of another property, is not the spring-back's.
+        transitionEnd(screen.getByRole('button', { name: 'Inside', hidden: true }), 'transform');
+        transitionEnd(dialog(), 'opacity');
+        expect(dialog()).toHaveAttribute('data-spring-back');
+        transitionEnd(dialog(), 'transform');
+        expect(dialog()).not.toHaveAttribute('data-spring-back');
+        expect(dialog()).toHaveAttribute('data-phase', 'open');
+        // Its fallback was cleared with it: it does not cut a second spring-back short.
+        act(() => vi.advanceTimersByTime(100));
+        drag(dialog(), 100, 100);
+        act(() => vi.advanceTimersByTime(250));
+        expect(dialog()).toHaveAttribute('data-spring-back');
+        expect(dialog().open).toBe(true);
+      } finally {
+        vi.useRealTimers();
+        vi.restoreAllMocks();
+      }
+    });
   });
 });

@@ -1,6 +1,16 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import './BottomSheet.css';
+import {
+  CLOSED,
+  isUp,
+  nextSheetState,
+  releaseDecision,
+  slideDeadlineMs,
+  UNCERTAINTY_PX,
+  type SheetEvent,
+  type SheetState,
+} from './sheetMotion.ts';
 
 export interface BottomSheetProps {
   readonly open: boolean;
@@ -15,15 +25,6 @@ export interface BottomSheetProps {
   readonly style?: CSSProperties;
   readonly children: ReactNode;
 }
-
-/** The slowest way out, with a margin, after which a missed transitionend no longer matters. */
-const EXIT_FALLBACK_MS = 195 + 100;
-/** Movement under which a touch is not yet taken for a drag either way. */
-const UNCERTAINTY_PX = 3;
-/** Share of its height past which a let-go drag dismisses the sheet. */
-const HYSTERESIS = 0.52;
-/** Speed (px/s) past which a let-go drag dismisses it, however short. */
-const MIN_FLING_VELOCITY = 450;
 
 interface Drag {
   readonly pointerId: number;
@@ -68,8 +69,8 @@ function isOutside(sheet: HTMLElement, x: number, y: number): boolean {
  * A modal bottom sheet: a `<dialog>` shown with showModal(), sliding in and out by a CSS
  * transform transition, its scrim the dialog's ::backdrop. Stays mounted between openings, hidden
  * by the platform (a closed dialog is not rendered at all), so that an opening only shows what is
- * already built. Dragging it down follows the finger; let go, it is dismissed past 52 % of its
- * height or faster than 450 px/s, and springs back otherwise.
+ * already built. Dragging it down follows the finger; let go, `releaseDecision` dismisses it or
+ * springs it back. Its states and their moves are in sheetMotion.ts.
  */
 export function BottomSheet({
   open,
@@ -79,83 +80,81 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const ref = useRef<HTMLDialogElement>(null);
-  /** Closes that the sheet did itself, at the end of its slide; their `close` events are no news. */
-  const ownCloses = useRef(0);
   const onDismissRef = useRef(onDismiss);
   useEffect(() => {
     onDismissRef.current = onDismiss;
   }, [onDismiss]);
+  /** Moves the sheet by one event; set once the dialog is there. */
+  const dispatchRef = useRef<(event: SheetEvent) => void>(() => {});
 
-  // Shows and hides the dialog as `open` says, each way with its slide; before the frame is
-  // painted, so that the slide starts in the very next one.
+  // The one place the sheet moves from state to state, and the dialog follows: its data-phase
+  // (which the CSS keys the slides on), its slide's duration, the time its slide is given, and
+  // showModal() and close() at the two ends.
   useLayoutEffect(() => {
     const sheet = ref.current;
     if (!sheet) return;
-    if (open) {
-      delete sheet.dataset.leaving;
-      // A sheet caught on its way out simply turns back.
-      if (sheet.open) return;
-      sheet.showModal();
-      // The dialog itself takes the focus, as the toolkit's sheet did, rather than the first
-      // control that showModal() picks: a screen reader starts at the sheet's name, and no
-      // control holds a focus the user did not move there.
-      if (document.activeElement !== sheet) sheet.focus({ preventScroll: true });
-      return;
-    }
-    if (!sheet.open) return;
-    sheet.dataset.leaving = '';
-    let done = false;
-    const finish = (): void => {
-      if (done) return;
-      done = true;
-      window.clearTimeout(fallback);
-      sheet.removeEventListener('transitionend', onEnd);
-      delete sheet.dataset.leaving;
-      sheet.style.removeProperty('--bottom-sheet-exit');
-      ownCloses.current += 1;
-      sheet.close();
-    };
-    const onEnd = (event: TransitionEvent): void => {
-      if (event.target === sheet && event.propertyName === 'transform') finish();
-    };
-    sheet.addEventListener('transitionend', onEnd);
-    const fallback = window.setTimeout(finish, EXIT_FALLBACK_MS);
-    return () => {
-      // Opened again before it was gone: it stays, and slides back in from where it is.
-      if (done) return;
-      done = true;
-      window.clearTimeout(fallback);
-      sheet.removeEventListener('transitionend', onEnd);
-    };
-  }, [open]);
+    // The dialog itself takes the focus, rather than the first control that showModal() would
+    // pick: a screen reader starts at the sheet's name, and no control holds a focus the user did
+    // not move there. Set on the element, as React turns an autoFocus prop into a focus() call
+    // at mount instead of the attribute; without it, the first radio took the focus inside the
+    // tap and gave it up again, each time running its focus handlers.
+    sheet.autofocus = true;
+    let state: SheetState = CLOSED;
+    let slideTimer: number | undefined;
+    const dispatch = (event: SheetEvent): void => {
+      const from = state;
+      const to = nextSheetState(from, event);
+      if (to === from) return;
+      state = to;
+      window.clearTimeout(slideTimer);
+      slideTimer = undefined;
+      if (from.phase === 'dragging') endDrag();
+      sheet.dataset.phase = to.phase;
+      if (to.phase === 'opening' && to.springBack) sheet.dataset.springBack = '';
+      else delete sheet.dataset.springBack;
+      if (to.phase === 'closing') {
+        sheet.style.setProperty('--bottom-sheet-exit', `${to.durationMs}ms`);
+      } else {
+        sheet.style.removeProperty('--bottom-sheet-exit');
+      }
+      const deadline = slideDeadlineMs(to);
+      if (deadline !== null)
+        slideTimer = window.setTimeout(() => dispatch({ type: 'slid' }), deadline);
 
-  // The platform's own ways out and the sheet's gestures.
-  useEffect(() => {
-    const sheet = ref.current;
-    if (!sheet) return;
+      if (from.phase === 'closed' && to.phase === 'opening' && !sheet.open) {
+        sheet.showModal();
+        // Marked `autofocus`, the dialog gets the focus from showModal() itself; this is for a
+        // browser that still hands it to the first control.
+        if (document.activeElement !== sheet) sheet.focus({ preventScroll: true });
+      }
+      if (to.phase === 'closed') {
+        if (sheet.open) sheet.close();
+        else onDismissRef.current();
+      }
+    };
+    dispatchRef.current = dispatch;
+
+    // Ends the running slide; only the sheet's own transform counts, not a child's transition
+    // or the scrim's.
+    const onTransitionEnd = (event: TransitionEvent): void => {
+      if (event.target === sheet && event.propertyName === 'transform') dispatch({ type: 'slid' });
+    };
     const dismiss = (): void => {
-      if (sheet.open && sheet.dataset.leaving === undefined) onDismissRef.current();
+      if (isUp(state)) onDismissRef.current();
     };
     // Escape, or a system back that the close watcher takes: the sheet slides away itself.
     const onCancel = (event: Event): void => {
       event.preventDefault();
       dismiss();
     };
-    // A close the platform did without asking (a cancel it would not let us refuse).
+    // Only a close the platform did without asking finds the sheet still up: the sheet's own
+    // closes happen in the closed state.
     const onClose = (): void => {
-      if (ownCloses.current > 0) {
-        ownCloses.current -= 1;
-        return;
-      }
-      delete sheet.dataset.leaving;
-      onDismissRef.current();
+      if (!sheet.open && state.phase !== 'closed') dispatch({ type: 'platformClosed' });
     };
 
     // A tap on the scrim: pressed and let go outside the sheet's box.
     let pressedOutside = false;
-    const onPointerDownOutside = (event: PointerEvent): void => {
-      pressedOutside = event.target === sheet && isOutside(sheet, event.clientX, event.clientY);
-    };
     const onClick = (event: MouseEvent): void => {
       const outside = event.target === sheet && isOutside(sheet, event.clientX, event.clientY);
       if (outside && pressedOutside) dismiss();
@@ -171,15 +170,15 @@ export function BottomSheet({
         String(1 - translate / Math.max(sheet.clientHeight, 1)),
       );
     };
-    const release = (): void => {
-      sheet.style.removeProperty('transform');
-      sheet.style.removeProperty('--bottom-sheet-scrim');
-      delete sheet.dataset.dragging;
-    };
+    function endDrag(): void {
+      drag = null;
+      sheet!.style.removeProperty('transform');
+      sheet!.style.removeProperty('--bottom-sheet-scrim');
+    }
     const onPointerDown = (event: PointerEvent): void => {
-      onPointerDownOutside(event);
-      if (event.pointerType !== 'touch' || !event.isPrimary || drag || !sheet.open) return;
-      if (sheet.dataset.leaving !== undefined) return;
+      pressedOutside = event.target === sheet && isOutside(sheet, event.clientX, event.clientY);
+      if (event.pointerType !== 'touch' || !event.isPrimary || drag) return;
+      if (state.phase !== 'open' && state.phase !== 'opening') return;
       if (isOutside(sheet, event.clientX, event.clientY)) return;
       drag = {
         pointerId: event.pointerId,
@@ -203,9 +202,16 @@ export function BottomSheet({
           return;
         }
         if (dy > dx && dy > UNCERTAINTY_PX) {
+          const started = drag;
+          dispatch({ type: 'dragStart' });
+          // The sheet may have been on its way out already: then there is nothing to drag.
+          if (state.phase !== 'dragging') {
+            drag = null;
+            return;
+          }
+          drag = started;
           drag.mode = 'drag';
           drag.startY = event.clientY;
-          sheet.dataset.dragging = '';
         } else if (dx > UNCERTAINTY_PX) {
           drag.mode = 'none';
         }
@@ -235,35 +241,24 @@ export function BottomSheet({
     const onPointerEnd = (event: PointerEvent): void => {
       if (!drag || event.pointerId !== drag.pointerId) return;
       const ended = drag;
-      drag = null;
-      if (ended.mode !== 'drag') return;
-      const height = Math.max(sheet.clientHeight, 1);
-      const fling = Math.abs(ended.velocity) > MIN_FLING_VELOCITY;
-      if (
-        event.type === 'pointerup' &&
-        (ended.velocity > MIN_FLING_VELOCITY || ended.translate / height > HYSTERESIS)
-      ) {
-        // A fling leaves at its own speed.
-        if (fling) {
-          const rest = ((height - ended.translate) / Math.abs(ended.velocity)) * 1000;
-          sheet.style.setProperty('--bottom-sheet-exit', `${Math.round(rest)}ms`);
-        }
-        sheet.dataset.leaving = '';
-        release();
-        onDismissRef.current();
+      if (ended.mode !== 'drag') {
+        drag = null;
         return;
       }
-      sheet.dataset.returning = '';
-      release();
-      const settled = (): void => {
-        delete sheet.dataset.returning;
-        sheet.removeEventListener('transitionend', settled);
-      };
-      sheet.addEventListener('transitionend', settled);
-      window.setTimeout(settled, EXIT_FALLBACK_MS);
+      const decision =
+        event.type === 'pointerup'
+          ? releaseDecision({
+              offset: ended.translate,
+              velocity: ended.velocity,
+              height: sheet.clientHeight,
+            })
+          : ({ action: 'springBack' } as const);
+      dispatch({ type: 'release', decision });
+      if (decision.action === 'dismiss') onDismissRef.current();
     };
 
     const listeners: [string, (event: never) => void, AddEventListenerOptions?][] = [
+      ['transitionend', onTransitionEnd],
       ['cancel', onCancel],
       ['close', onClose],
       ['click', onClick],
@@ -278,11 +273,18 @@ export function BottomSheet({
       sheet.addEventListener(type, listener as EventListener, options);
     }
     return () => {
+      window.clearTimeout(slideTimer);
+      dispatchRef.current = () => {};
       for (const [type, listener] of listeners) {
         sheet.removeEventListener(type, listener as EventListener);
       }
     };
   }, []);
+
+  // Before the frame is painted, so that the slide starts in the very next one.
+  useLayoutEffect(() => {
+    dispatchRef.current({ type: open ? 'show' : 'hide' });
+  }, [open]);
 
   return createPortal(
     <dialog

@@ -14,10 +14,13 @@ import {
   useId,
   useMemo,
   useState,
+  useSyncExternalStore,
   type ChangeEvent,
+  type ComponentType,
   type CSSProperties,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { Subscribable } from '../../lib/Subscribable.ts';
 import { SHEET_ELEVATION } from '../../theme/AppTheme.ts';
 import { isThemePreference, ThemePreference } from '../../timer/ThemePreference.ts';
 import { BottomSheet } from './BottomSheet.tsx';
@@ -51,12 +54,6 @@ export interface SettingsSheetProps {
   readonly onCancel: () => void;
 }
 
-const THEME_ENTRIES: readonly { readonly value: ThemePreference; readonly label: string }[] = [
-  { value: ThemePreference.light, label: 'Light' },
-  { value: ThemePreference.dark, label: 'Dark' },
-  { value: ThemePreference.system, label: 'System Default' },
-];
-
 /** MUI's raised sheet surface: its paper colour, shadow and, when dark, overlay. */
 function sheetSurface(theme: Theme): CSSProperties {
   return {
@@ -67,27 +64,193 @@ function sheetSurface(theme: Theme): CSSProperties {
   };
 }
 
+/** A clip-path inset that clips nothing on its side. */
+const UNCLIPPED = '-100vmax';
+
 /**
- * The content's sections, drawn ahead one per step: the headings, the theme choice, the
- * durations, the buttons. A commit inserts the styles of every MUI part that it brings for the
- * first time, all at once; in a single commit, the whole sheet held the page for too long.
+ * The pending values of one opening, kept outside React state so that each section reads only
+ * its own value: a change redraws the section that shows it and nothing else.
  */
-const SECTIONS = 4;
+class PendingStore extends Subscribable {
+  constructor(private values: PendingSettings) {
+    super();
+  }
 
-/** Pending values are never changed in the content drawn ahead. */
-const ignoreChange = (): void => {};
+  readonly get = (): PendingSettings => this.values;
+
+  /** Sets one pending value; an unchanged value tells no one. */
+  set<K extends keyof PendingSettings>(key: K, value: PendingSettings[K]): void {
+    if (Object.is(this.values[key], value)) return;
+    this.values = { ...this.values, [key]: value };
+    this.notify();
+  }
+}
+
+/** The one pending value `key`, redrawing the caller when that value alone changes. */
+function usePending<K extends keyof PendingSettings>(
+  store: PendingStore,
+  key: K,
+): PendingSettings[K] {
+  return useSyncExternalStore(store.subscribe, () => store.get()[key]);
+}
+
+interface SectionProps {
+  readonly store: PendingStore;
+  readonly onApply: (values: PendingSettings) => void;
+  readonly onCancel: () => void;
+}
+
+const THEME_ENTRIES: readonly { readonly value: ThemePreference; readonly label: string }[] = [
+  { value: ThemePreference.light, label: 'Light' },
+  { value: ThemePreference.dark, label: 'Dark' },
+  { value: ThemePreference.system, label: 'System Default' },
+];
+
+const ThemeSection = memo(function ThemeSection({ store }: SectionProps) {
+  const pendingThemeMode = usePending(store, 'pendingThemeMode');
+  const headingId = useId();
+  const onThemeEntry = (_event: ChangeEvent<HTMLInputElement>, value: string): void => {
+    if (isThemePreference(value)) store.set('pendingThemeMode', value);
+  };
+  return (
+    <>
+      <Typography id={headingId} variant="titleMedium" component="h3">
+        Theme
+      </Typography>
+      <RadioGroup
+        aria-labelledby={headingId}
+        value={pendingThemeMode}
+        onChange={onThemeEntry}
+        sx={{ alignSelf: 'stretch' }}
+      >
+        {THEME_ENTRIES.map(({ value, label }) => (
+          <FormControlLabel
+            key={value}
+            value={value}
+            label={label}
+            control={<Radio />}
+            slotProps={{ typography: { variant: 'bodyMedium' } }}
+          />
+        ))}
+      </RadioGroup>
+    </>
+  );
+});
+
+type DurationKey = Exclude<keyof PendingSettings, 'pendingThemeMode'>;
+
+interface DurationRowProps {
+  readonly store: PendingStore;
+  readonly pendingKey: DurationKey;
+  readonly label: string;
+  readonly limits?: { readonly minVal: number; readonly maxVal: number };
+}
+
+/** One stepper row, drawn from its own pending value. */
+const DurationRow = memo(function DurationRow({
+  store,
+  pendingKey,
+  label,
+  limits,
+}: DurationRowProps) {
+  const theme = useTheme();
+  const value = usePending(store, pendingKey);
+  const onChange = useCallback((next: number) => store.set(pendingKey, next), [store, pendingKey]);
+  return _buildDurationSettingRow(label, value, onChange, theme, limits);
+});
+
+const SESSIONS_LIMITS = { minVal: 1, maxVal: 10 } as const;
+
+const DurationsSection = memo(function DurationsSection({ store }: SectionProps) {
+  const theme = useTheme();
+  return (
+    <>
+      <Box sx={{ height: 30, alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
+        <Divider sx={{ flex: '1 1 auto', borderColor: theme.palette.dividerLine }} />
+      </Box>
+      <Typography variant="titleMedium" component="h3">
+        Durations
+      </Typography>
+      <DurationRow store={store} pendingKey="pendingWorkMinutes" label="Work (min):" />
+      <DurationRow store={store} pendingKey="pendingShortBreakMinutes" label="Short Break (min):" />
+      <DurationRow store={store} pendingKey="pendingLongBreakMinutes" label="Long Break (min):" />
+      <DurationRow
+        store={store}
+        pendingKey="pendingSessions"
+        label="Sessions for Long Break:"
+        limits={SESSIONS_LIMITS}
+      />
+    </>
+  );
+});
+
+/** Cancel and Apply; Apply reads the pending values when tapped, so no change redraws it. */
+const ButtonsSection = memo(function ButtonsSection({ store, onApply, onCancel }: SectionProps) {
+  const theme = useTheme();
+  const indicator = theme.palette.indicator;
+  // "Apply" keeps these in every state: the accent behind, the theme's colour on the accent.
+  const applyColours = { backgroundColor: indicator, color: theme.palette.onAccent };
+  return (
+    <>
+      <Box sx={{ height: 25 }} />
+      <Box
+        sx={{
+          alignSelf: 'stretch',
+          display: 'flex',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          gap: '10px',
+        }}
+      >
+        <Button variant="text" onClick={onCancel}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => onApply(store.get())}
+          sx={{
+            ...applyColours,
+            '&:hover, &:active, &.Mui-focusVisible, &.Mui-disabled': applyColours,
+          }}
+        >
+          Apply
+        </Button>
+      </Box>
+    </>
+  );
+});
+
+/** "Privacy options", where the ad network says the law asks for it; elsewhere nothing. */
+const PrivacySection = memo(function PrivacySection({ onCancel }: SectionProps) {
+  return <PrivacyOptionsEntry onOpen={onCancel} />;
+});
 
 /**
- * How many of the content's sections have been drawn ahead: one more per commit, each a
- * transition set off by the last one's effects, so that the page has its turn between them; past
- * `SECTIONS` when done, and at once at the first opening if that comes first.
+ * The sheet's sections under its title, top to bottom; a new entry of the sheet is a new
+ * section here. They are also the steps in which the content is drawn ahead.
+ */
+const SECTIONS: readonly ComponentType<SectionProps>[] = [
+  ThemeSection,
+  DurationsSection,
+  PrivacySection,
+  ButtonsSection,
+];
+
+/**
+ * How many of the content's sections have been drawn ahead: the title alone first, then one
+ * more section per commit, each a transition set off by the last one's effects, so that the page
+ * has its turn between them (a commit inserts the styles of every MUI part it brings for the
+ * first time, all at once; in a single commit, the whole sheet held the page for too long). Past
+ * the last one when done, and at once at the first opening if that comes first.
  */
 function useSectionsDrawnAhead(open: boolean): number {
-  const [drawn, setDrawn] = useState(1);
-  if (open && drawn <= SECTIONS) setDrawn(SECTIONS + 1);
-  const sections = open ? SECTIONS + 1 : drawn;
+  const [drawn, setDrawn] = useState(0);
+  if (open && drawn <= SECTIONS.length) setDrawn(SECTIONS.length + 1);
+  const sections = open ? SECTIONS.length + 1 : drawn;
   useEffect(() => {
-    if (sections <= SECTIONS) startTransition(() => setDrawn((now) => Math.max(now, sections + 1)));
+    if (sections <= SECTIONS.length) {
+      startTransition(() => setDrawn((now) => Math.max(now, sections + 1)));
+    }
   }, [sections]);
   return sections;
 }
@@ -110,12 +273,12 @@ export const SettingsSheet = memo(function SettingsSheet({
   const surface = useMemo(() => sheetSurface(theme), [theme]);
   const sections = useSectionsDrawnAhead(open);
   const [outOfDocument] = useState(() => document.createElement('div'));
-  if (sections <= SECTIONS) {
+  const [aheadStore] = useState(() => new PendingStore(opening.initial));
+  if (sections <= SECTIONS.length) {
     return createPortal(
       <SettingsSheetContent
         sections={sections}
-        values={opening.initial}
-        onChange={ignoreChange}
+        store={aheadStore}
         titleId={titleId}
         onApply={onApply}
         onCancel={onCancel}
@@ -142,12 +305,6 @@ interface SettingsSheetBodyProps {
   readonly onCancel: () => void;
 }
 
-/** The pending values and the opening they were made for. */
-interface PendingState {
-  readonly openingId: number;
-  readonly values: PendingSettings;
-}
-
 function sameSettings(a: PendingSettings, b: PendingSettings): boolean {
   return (
     a.pendingWorkMinutes === b.pendingWorkMinutes &&
@@ -159,31 +316,25 @@ function sameSettings(a: PendingSettings, b: PendingSettings): boolean {
 }
 
 /**
- * Owns the pending values, so a change redraws the sheet's content and nothing else. They belong
- * to one opening: when a new opening arrives they start again from its `initial`, in the same
- * render, so nothing of the last opening is ever shown or handed over.
+ * Owns the pending values of the opening shown. They belong to one opening: when a new opening
+ * arrives they start again from its `initial`, in the same render, so nothing of the last
+ * opening is ever shown or handed over.
  */
 function SettingsSheetBody({ opening, titleId, onApply, onCancel }: SettingsSheetBodyProps) {
-  const [pending, setPending] = useState<PendingState>(() => ({
+  const [pending, setPending] = useState(() => ({
     openingId: opening.id,
-    values: opening.initial,
+    store: new PendingStore(opening.initial),
   }));
-  let { values } = pending;
+  let { store } = pending;
   if (pending.openingId !== opening.id) {
-    // Equal values keep their object, so that the content is not drawn again for nothing.
-    if (!sameSettings(values, opening.initial)) values = opening.initial;
-    setPending({ openingId: opening.id, values });
+    // Equal values keep their store, so that the content is not drawn again for nothing.
+    if (!sameSettings(store.get(), opening.initial)) store = new PendingStore(opening.initial);
+    setPending({ openingId: opening.id, store });
   }
-  const onChange = useCallback(
-    (change: Partial<PendingSettings>) =>
-      setPending((now) => ({ ...now, values: { ...now.values, ...change } })),
-    [],
-  );
   return (
     <SettingsSheetContent
-      sections={SECTIONS}
-      values={values}
-      onChange={onChange}
+      sections={SECTIONS.length}
+      store={store}
       titleId={titleId}
       onApply={onApply}
       onCancel={onCancel}
@@ -191,63 +342,21 @@ function SettingsSheetBody({ opening, titleId, onApply, onCancel }: SettingsShee
   );
 }
 
-interface SettingsSheetContentProps {
+interface SettingsSheetContentProps extends SectionProps {
   /** How many of its sections to draw: all but while drawn ahead. */
   readonly sections: number;
-  readonly values: PendingSettings;
-  /** Sets one pending value. */
-  readonly onChange: (change: Partial<PendingSettings>) => void;
   readonly titleId: string;
-  readonly onApply: (values: PendingSettings) => void;
-  readonly onCancel: () => void;
 }
 
-/** The sheet's content, drawn from the pending values alone. */
+/** The sheet's panel and scrolling column, drawn once per opening; its sections redraw alone. */
 const SettingsSheetContent = memo(function SettingsSheetContent({
   sections,
-  values,
-  onChange,
+  store,
   titleId,
   onApply,
   onCancel,
 }: SettingsSheetContentProps) {
   const theme = useTheme();
-  const {
-    pendingWorkMinutes,
-    pendingShortBreakMinutes,
-    pendingLongBreakMinutes,
-    pendingSessions,
-    pendingThemeMode,
-  } = values;
-  const themeHeadingId = useId();
-
-  // Stable, so that a step redraws only the row whose value it changed.
-  const setPendingWorkMinutes = useCallback(
-    (value: number) => onChange({ pendingWorkMinutes: value }),
-    [onChange],
-  );
-  const setPendingShortBreakMinutes = useCallback(
-    (value: number) => onChange({ pendingShortBreakMinutes: value }),
-    [onChange],
-  );
-  const setPendingLongBreakMinutes = useCallback(
-    (value: number) => onChange({ pendingLongBreakMinutes: value }),
-    [onChange],
-  );
-  const setPendingSessions = useCallback(
-    (value: number) => onChange({ pendingSessions: value }),
-    [onChange],
-  );
-  const onThemeEntry = (_event: ChangeEvent<HTMLInputElement>, value: string): void => {
-    if (isThemePreference(value)) onChange({ pendingThemeMode: value });
-  };
-
-  const apply = (): void => onApply(values);
-
-  const indicator = theme.palette.indicator;
-  // "Apply" keeps these in every state: the accent behind, the theme's colour on the accent.
-  const applyColours = { backgroundColor: indicator, color: theme.palette.onAccent };
-
   return (
     <Box
       sx={{
@@ -271,6 +380,20 @@ const SettingsSheetContent = memo(function SettingsSheetContent({
           alignItems: 'flex-start',
           overflowY: 'auto',
           minHeight: 0,
+          // A scrolling box clips at its padding edge, and MUI's radio entries start 11 px left
+          // of the column (the label's negative margin lines the circle, not its round target,
+          // up with the text), so the column's edge cut a radio's focus halo. The column reaches
+          // 11 px further left, padded back by as much; everything in it keeps the old edge as
+          // a clip of its own, so that the sheet at rest looks as before, except a radio entry
+          // while it holds keyboard focus: its halo shows whole.
+          ml: '-11px',
+          pl: '11px',
+          '& > :not([role="radiogroup"])': {
+            clipPath: `inset(${UNCLIPPED} ${UNCLIPPED} ${UNCLIPPED} 0)`,
+          },
+          '& > [role="radiogroup"] > :not(:has(.Mui-focusVisible))': {
+            clipPath: `inset(${UNCLIPPED} ${UNCLIPPED} ${UNCLIPPED} 11px)`,
+          },
           // The column scrolls rather than squeezing its gaps and bands when it runs out of room.
           '& > *': { flexShrink: 0 },
         }}
@@ -279,91 +402,9 @@ const SettingsSheetContent = memo(function SettingsSheetContent({
           Settings
         </Typography>
         <Box sx={{ height: 20 }} />
-        <Typography id={themeHeadingId} variant="titleMedium" component="h3">
-          Theme
-        </Typography>
-        {sections > 1 && (
-          <RadioGroup
-            aria-labelledby={themeHeadingId}
-            value={pendingThemeMode}
-            onChange={onThemeEntry}
-            sx={{ alignSelf: 'stretch' }}
-          >
-            {THEME_ENTRIES.map(({ value, label }) => (
-              <FormControlLabel
-                key={value}
-                value={value}
-                label={label}
-                control={<Radio />}
-                slotProps={{ typography: { variant: 'bodyMedium' } }}
-              />
-            ))}
-          </RadioGroup>
-        )}
-        {sections > 2 && (
-          <>
-            <Box sx={{ height: 30, alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
-              <Divider sx={{ flex: '1 1 auto', borderColor: theme.palette.dividerLine }} />
-            </Box>
-            <Typography variant="titleMedium" component="h3">
-              Durations
-            </Typography>
-            {_buildDurationSettingRow(
-              'Work (min):',
-              pendingWorkMinutes,
-              setPendingWorkMinutes,
-              theme,
-            )}
-            {_buildDurationSettingRow(
-              'Short Break (min):',
-              pendingShortBreakMinutes,
-              setPendingShortBreakMinutes,
-              theme,
-            )}
-            {_buildDurationSettingRow(
-              'Long Break (min):',
-              pendingLongBreakMinutes,
-              setPendingLongBreakMinutes,
-              theme,
-            )}
-            {_buildDurationSettingRow(
-              'Sessions for Long Break:',
-              pendingSessions,
-              setPendingSessions,
-              theme,
-              { minVal: 1, maxVal: 10 },
-            )}
-          </>
-        )}
-        {sections > 3 && (
-          <>
-            <PrivacyOptionsEntry onOpen={onCancel} />
-            <Box sx={{ height: 25 }} />
-            <Box
-              sx={{
-                alignSelf: 'stretch',
-                display: 'flex',
-                justifyContent: 'flex-end',
-                alignItems: 'center',
-                gap: '10px',
-              }}
-            >
-              <Button variant="text" onClick={onCancel}>
-                Cancel
-              </Button>
-              <Button
-                variant="contained"
-                onClick={apply}
-                sx={{
-                  ...applyColours,
-                  '&:hover, &:active, &.Mui-focusVisible, &.Mui-disabled': applyColours,
-                }}
-              >
-                Apply
-              </Button>
-            </Box>
-          </>
-        )}
+        {SECTIONS.slice(0, sections).map((Section, index) => (
+          <Section key={index} store={store} onApply={onApply} onCancel={onCancel} />
+        ))}
       </Box>
     </Box>
   );

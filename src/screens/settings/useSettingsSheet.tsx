@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { _PomodoroHomePageState } from '../../timer/PomodoroHomePageState.ts';
 import { onDemand, useLoadedWhenIdle } from '../../lib/loadOnDemand.ts';
+import { Subscribable } from '../../lib/Subscribable.ts';
 import { loadMuiParts } from '../SettingsButton.tsx';
 import { SheetHistoryEntry } from './SheetHistoryEntry.ts';
 import type { PendingSettings, SettingsSheet, SettingsSheetOpening } from './SettingsSheet.tsx';
@@ -53,21 +54,16 @@ interface SheetView {
  * The sheet's view, kept outside the home screen's state: opening and closing redraw the sheet
  * alone, never the screen under it, so that a tap costs no more than the sheet's own change.
  */
-class SheetViewStore {
-  private _listeners = new Set<() => void>();
+class SheetViewStore extends Subscribable {
+  constructor(private view: SheetView) {
+    super();
+  }
 
-  constructor(private _view: SheetView) {}
-
-  readonly get = (): SheetView => this._view;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly get = (): SheetView => this.view;
 
   set(update: (current: SheetView) => SheetView): void {
-    this._view = update(this._view);
-    for (const listener of this._listeners) listener();
+    this.view = update(this.view);
+    this.notify();
   }
 }
 

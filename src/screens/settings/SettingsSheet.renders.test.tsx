@@ -1,0 +1,87 @@
+// Which parts of the sheet a change draws again, counted at MUI's controls: a row's step must
+// redraw that row alone, a radio pick the radio entries alone.
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createElement, type ComponentType } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppTheme } from '../../theme/AppTheme.ts';
+import { SettingsSheet, type PendingSettings } from './SettingsSheet.tsx';
+
+const renders = vi.hoisted(() => new Map<string, number>());
+
+/** The module's default component, counting its renders under `name`. */
+function counted(name: string) {
+  return async (importOriginal: () => Promise<{ default: ComponentType<object> }>) => {
+    const Original = (await importOriginal()).default;
+    function Counted(props: object) {
+      renders.set(name, (renders.get(name) ?? 0) + 1);
+      return createElement(Original, props);
+    }
+    return { default: Counted };
+  };
+}
+vi.mock('@mui/material/FormControlLabel', counted('theme entry'));
+vi.mock('@mui/material/Button', counted('Cancel or Apply'));
+vi.mock('@mui/material/IconButton', counted('stepper button'));
+vi.mock('@mui/material/Divider', counted('divider'));
+
+const DEFAULTS: PendingSettings = {
+  pendingWorkMinutes: 25,
+  pendingShortBreakMinutes: 5,
+  pendingLongBreakMinutes: 15,
+  pendingSessions: 4,
+  pendingThemeMode: 'system',
+};
+
+function setup() {
+  const onApply = vi.fn<(values: PendingSettings) => void>();
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme()}>
+      <SettingsSheet
+        open
+        opening={{ id: 1, initial: DEFAULTS }}
+        onApply={onApply}
+        onCancel={() => {}}
+      />
+    </ThemeProvider>,
+  );
+  renders.clear();
+  return { onApply, user: userEvent.setup() };
+}
+
+const counts = () => Object.fromEntries(renders);
+
+describe('SettingsSheet redraws', () => {
+  beforeEach(() => renders.clear());
+
+  it.each([
+    ['a stepper tap', 'Work (min):', 'Increase', { 'stepper button': 2 }],
+    ['a step to a limit', 'Sessions for Long Break:', 'Decrease', { 'stepper button': 2 }],
+  ] as const)('for %s, only that row’s buttons', async (_name, rowName, button, expected) => {
+    const { user, onApply } = setup();
+    await user.click(
+      within(screen.getByRole('group', { name: rowName })).getByRole('button', { name: button }),
+    );
+    expect(counts()).toEqual(expected);
+    // Apply, not drawn again, still hands over the value just set.
+    await user.click(screen.getByRole('button', { name: 'Apply' }));
+    expect(onApply).toHaveBeenCalledWith(
+      rowName === 'Work (min):'
+        ? { ...DEFAULTS, pendingWorkMinutes: 26 }
+        : { ...DEFAULTS, pendingSessions: 3 },
+    );
+  });
+
+  it('for a radio pick, only the theme entries', async () => {
+    const { user, onApply } = setup();
+    await user.click(screen.getByRole('radio', { name: 'Dark' }));
+    expect(counts()).toEqual({ 'theme entry': 3 });
+    renders.clear();
+    // Picking the entry already picked draws nothing.
+    await user.click(screen.getByRole('radio', { name: 'Dark' }));
+    expect(counts()).toEqual({});
+    await user.click(screen.getByRole('button', { name: 'Apply' }));
+    expect(onApply).toHaveBeenCalledWith({ ...DEFAULTS, pendingThemeMode: 'dark' });
+  });
+});
