@@ -50,6 +50,9 @@ declare module '@mui/material/styles' {
      */
     shadowDark: Argb;
     shadowLight: Argb;
+    /** The round surfaces' CSS box-shadow, raised and pressed, made from the two above. */
+    surfaceShadowRaised: string;
+    surfaceShadowPressed: string;
     /** Text on an accent background (the Apply button's label). */
     onAccent: string;
     /** The line that divides the settings sheet's sections. */
@@ -77,6 +80,8 @@ declare module '@mui/material/styles' {
     sideIcon?: string;
     shadowDark?: Argb;
     shadowLight?: Argb;
+    surfaceShadowRaised?: string;
+    surfaceShadowPressed?: string;
     onAccent?: string;
     dividerLine?: string;
     focusRingInner?: string;
@@ -174,9 +179,6 @@ function buildTheme(s: ThemeSettings): Theme {
             },
           },
         },
-      },
-      MuiDialog: {
-        styleOverrides: { paper: { backgroundColor: sheetBackground } },
       },
     },
   });
