@@ -1,9 +1,13 @@
+import { Global } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
 import { AppLook } from '../theme/AppLook.ts';
-import { PomodoroApp } from './PomodoroApp.tsx';
+import { AppTheme } from '../theme/AppTheme.ts';
+import { baselineStyles, PomodoroApp } from './PomodoroApp.tsx';
 import { createTestServices } from '../timer/testing/createTestHomeState.ts';
 
 // The settings sheet is the real way to reach the root's theme change; here the test holds the
@@ -230,5 +234,43 @@ describe('the browser bars', () => {
     expect(colours()).toEqual(['#121212', '#121212']);
     applyTheme(ThemePreference.light);
     expect(colours()).toEqual(['#eeeeee', '#eeeeee']);
+  });
+});
+
+describe('the page baseline', () => {
+  const HTML = ['-webkit-font-smoothing', 'box-sizing', '-webkit-text-size-adjust'];
+  const BODY = [
+    'margin',
+    'color',
+    'font-family',
+    'font-weight',
+    'font-size',
+    'line-height',
+    'letter-spacing',
+    'background-color',
+  ];
+  const read = () => {
+    const html = getComputedStyle(document.documentElement);
+    const body = getComputedStyle(document.body);
+    return {
+      html: Object.fromEntries(HTML.map((name) => [name, html.getPropertyValue(name)])),
+      body: Object.fromEntries(BODY.map((name) => [name, body.getPropertyValue(name)])),
+    };
+  };
+
+  it.each([
+    ['light', AppLook.lightLook, AppTheme.lightTheme],
+    ['dark', AppLook.darkLook, AppTheme.darkTheme],
+  ] as const)('is MUI’s CssBaseline in the %s theme', (_name, look, theme) => {
+    const ours = render(<Global styles={baselineStyles(look())} />);
+    const seen = read();
+    ours.unmount();
+    const mui = render(
+      <ThemeProvider theme={theme()}>
+        <CssBaseline />
+      </ThemeProvider>,
+    );
+    expect(seen).toEqual(read());
+    mui.unmount();
   });
 });

@@ -15,7 +15,7 @@ import {
  * The page-wide base rules MUI's baseline would give: box sizing, font smoothing, the
  * body's type, colours and margin, and the browser's own controls in the page's colour scheme.
  */
-function baselineStyles(look: AppLook) {
+export function baselineStyles(look: AppLook) {
   const { palette, typography } = look;
   return {
     html: {

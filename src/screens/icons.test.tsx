@@ -47,7 +47,7 @@ describe('the first screen’s icons', () => {
       const mine = drawn(ours.container.querySelector('svg')!);
       const muis = drawn(theirs.container.querySelector('svg')!);
       // MUI's own transition comes first; the colour's theme switch is added after it.
-      expect(mine.style.transition.replace(/,\s*/g, ', ')).toBe(
+      expect((mine.style.transition ?? '').replace(/,\s*/g, ', ')).toBe(
         `${muis.style.transition}, color 200ms linear`,
       );
       expect({ ...mine, style: { ...mine.style, transition: muis.style.transition } }).toEqual(
