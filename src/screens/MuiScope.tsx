@@ -2,22 +2,34 @@
 // with its components (the settings sheet). The first screen draws without any of it.
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useAppLook, type Brightness } from '../theme/AppLook.ts';
 import { AppTheme } from '../theme/AppTheme.ts';
 
-const themes: Partial<Record<Brightness, Theme>> = {};
+let theme: Theme | undefined;
 
 /**
- * The MUI theme that matches a look; two of the same brightness are equal, so one is kept. Built
- * ahead, each in a task of its own (see `loadMuiParts`), rather than inside the render that
- * first needs it, which would then hold the page for the whole build.
+ * The provider's settings for a theme on CSS variables (its types know them only where every
+ * theme is one): no mark set on the root element by MUI, and no mode stored.
  */
-export function muiTheme(mode: Brightness): Theme {
-  return (themes[mode] ??= mode === 'dark' ? AppTheme.darkTheme() : AppTheme.lightTheme());
+const FOLLOW_THE_ROOT: object = { colorSchemeNode: null, storageManager: null };
+
+/**
+ * MUI's theme of both looks, built once. Built ahead, in a task of its own (see `loadMuiParts`),
+ * rather than inside the render that first needs it, which would then hold the page for the
+ * whole build.
+ */
+export function muiTheme(): Theme {
+  return (theme ??= AppTheme.themeOfBothLooks());
 }
 
-/** Puts MUI's theme of the look in effect around `children`. */
+/**
+ * Puts MUI's theme around `children`. The app root marks the applied look on the root element,
+ * and the theme's colours follow that mark, so the scope itself never changes: MUI neither
+ * stores a mode of its own nor sets the mark.
+ */
 export function MuiScope({ children }: { readonly children: ReactNode }) {
-  const look = useAppLook();
-  return <ThemeProvider theme={muiTheme(look.palette.mode)}>{children}</ThemeProvider>;
+  return (
+    <ThemeProvider theme={muiTheme()} {...FOLLOW_THE_ROOT}>
+      {children}
+    </ThemeProvider>
+  );
 }
