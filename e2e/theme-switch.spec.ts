@@ -26,6 +26,8 @@ interface Frame {
   /** How far the sheet is below its open position, as a fraction of its height. */
   readonly down: number;
   readonly open: boolean;
+  /** The durations of the sheet's running transitions of its transform, in milliseconds. */
+  readonly slides: number[];
 }
 
 /** Starts recording the sheet's position at every animation frame, for `ms`. */
@@ -41,7 +43,11 @@ async function recordSheetFrames(page: Page, ms: number): Promise<void> {
         if (dialog) {
           const { top, height } = dialog.getBoundingClientRect();
           const down = height > 0 ? (top - (window.innerHeight - height)) / height : 1;
-          frames.push({ t, down, open: dialog.open });
+          const slides = dialog
+            .getAnimations()
+            .filter((a) => a instanceof CSSTransition && a.transitionProperty === 'transform')
+            .map((a) => Number(a.effect?.getTiming().duration));
+          frames.push({ t, down, open: dialog.open, slides });
         }
         if (t < duration) requestAnimationFrame(read);
         else resolve(frames);
@@ -76,9 +82,11 @@ test('Apply with a changed theme slides the sheet out over 195 ms while the colo
   await sheet(page).getByRole('button', { name: 'Apply' }).click();
   const frames = await recordedFrames(page);
   const moving = onTheWay(frames);
-  // A sheet that jumps to its closed position shows in no frame on the way; one that slides
-  // shows in several, as many as the page's frame rate allows over 195 ms.
-  expect(moving.length, JSON.stringify(frames)).toBeGreaterThanOrEqual(2);
+  // A sheet that jumps to its closed position shows in no frame on the way, and has no slide
+  // running; one that slides shows in as many frames as the page's frame rate allows over
+  // 195 ms, each with the sheet's 195 ms transition running.
+  expect(moving.length, JSON.stringify(frames)).toBeGreaterThanOrEqual(1);
+  for (const frame of moving) expect(frame.slides).toEqual([195]);
   for (let i = 1; i < moving.length; i++)
     expect(moving[i]!.down).toBeGreaterThanOrEqual(moving[i - 1]!.down);
   // From the last frame at rest to the first one at the bottom: the slide's 195 ms, give or take
@@ -130,7 +138,9 @@ test('a device theme flip during the opening slide does not cut it', async ({
   const after = moving.filter((f) => f.t > flippedAt + 100);
   // On its way before the flip, and still on its way well after it, moving up only.
   expect(before.length, JSON.stringify({ flippedAt, frames })).toBeGreaterThan(0);
-  expect(after.length, JSON.stringify({ flippedAt, frames })).toBeGreaterThanOrEqual(5);
+  expect(after.length, JSON.stringify({ flippedAt, frames })).toBeGreaterThanOrEqual(2);
+  // ... with the sheet's own 225 ms opening transition still the one running.
+  for (const frame of after) expect(frame.slides).toEqual([225]);
   for (let i = 1; i < moving.length; i++)
     expect(moving[i]!.down).toBeLessThanOrEqual(moving[i - 1]!.down + 1e-6);
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
