@@ -120,13 +120,17 @@ test('a device theme flip during the opening slide does not cut it', async ({
   await recordSheetFrames(page, 2500);
   await page.getByRole('button', { name: 'Settings' }).click();
   // Flip once the sheet is surely on its way up.
-  await page.waitForFunction(() => {
-    const dialog = document.querySelector('dialog');
-    if (!dialog?.open) return false;
-    const { top, height } = dialog.getBoundingClientRect();
-    const down = (top - (window.innerHeight - height)) / height;
-    return down > 0.3 && down < 0.9;
-  });
+  await page.waitForFunction(
+    () => {
+      const dialog = document.querySelector('dialog');
+      if (!dialog?.open) return false;
+      const { top, height } = dialog.getBoundingClientRect();
+      const down = (top - (window.innerHeight - height)) / height;
+      return down > 0.3 && down < 0.9;
+    },
+    undefined,
+    { timeout: 5000 },
+  );
   await page.emulateMedia({ colorScheme: 'dark' });
   const frames = await recordedFrames(page);
   const flippedAt = await page.evaluate(
