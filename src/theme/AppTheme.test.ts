@@ -200,7 +200,7 @@ describe.each([
 });
 
 describe.each(themes)('building the %s theme', (_name, make) => {
-  it('gives a new, equal description at each call', () => {
+  it('gives a new, equal theme at each call', () => {
     const a = make();
     const b = make();
     expect(a).not.toBe(b);
