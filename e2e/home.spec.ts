@@ -295,8 +295,8 @@ test('shows a press at once in the middle of a theme switch, while the colours f
 });
 
 test('shows the tooltip "Settings" on a long press of the settings icon', async ({ page, app }) => {
-  // MUI's button and tooltip arrive once the page is idle, as they would while a user
-  // looks at 25:00; the button is drawn anew with them, so the press waits for that.
+  // The button and its tooltip are there from the first frame; MUI's parts, which arrive once
+  // the page is idle, change nothing about them.
   await page.clock.runFor(2_500);
   await expect.poll(() => app.loaded.some((url) => /\/MuiScope-[^/]*\.js$/.test(url))).toBe(true);
   await page.waitForTimeout(200);
@@ -305,7 +305,7 @@ test('shows the tooltip "Settings" on a long press of the settings icon', async 
   await settings.dispatchEvent('touchstart', {
     touches: [{ identifier: 1, clientX: x + width / 2, clientY: y + height / 2 }],
   });
-  // MUI's long press: 700 ms held, then its usual 100 ms opening delay.
+  // A long press as MUI's tooltip times it: 700 ms held, then its usual 100 ms opening delay.
   await page.clock.runFor(600);
   await expect(page.getByRole('tooltip')).toBeHidden();
   await page.clock.runFor(200);

@@ -12,8 +12,9 @@ import {
 } from '../theme/AppLook.ts';
 
 /**
- * The page-wide base rules MUI's baseline would give: box sizing, font smoothing, the
- * body's type, colours and margin, and the browser's own controls in the page's colour scheme.
+ * The page-wide base rules MUI's baseline would give: box sizing, font smoothing, the body's
+ * type, colours and margin. The browser's own controls take the page's colour scheme from the
+ * theme's variable rules.
  */
 export function baselineStyles(look: AppLook) {
   const { palette, typography } = look;
