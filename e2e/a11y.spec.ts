@@ -97,6 +97,43 @@ function contrast(one: string, other: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+interface FocusRing {
+  readonly tones: { colour: string; width: number }[];
+  readonly page: string;
+  readonly surface: string;
+}
+
+/** The tones that draw a focused control's ring: its outline and its ::after ring. */
+function readFocusRing(element: Element): FocusRing {
+  const own = getComputedStyle(element);
+  const after = getComputedStyle(element, '::after');
+  const tones: { colour: string; width: number }[] = [];
+  if (own.outlineStyle === 'solid') {
+    tones.push({ colour: own.outlineColor, width: parseFloat(own.outlineWidth) });
+  }
+  if (after.content !== 'none' && after.borderTopStyle === 'solid') {
+    tones.push({ colour: after.borderTopColor, width: parseFloat(after.borderTopWidth) });
+  }
+  return {
+    tones,
+    page: getComputedStyle(document.body).backgroundColor,
+    surface: own.backgroundColor,
+  };
+}
+
+/** Some tone of the ring reaches 3:1 against each of `next`, and two tones against each other. */
+function expectRingStandsOut(ring: FocusRing, next: readonly string[]): void {
+  expect(ring.tones.length, 'the ring is drawn').toBeGreaterThan(0);
+  for (const tone of ring.tones) expect(tone.width).toBeGreaterThanOrEqual(2);
+  for (const colour of next) {
+    const best = Math.max(...ring.tones.map((tone) => contrast(tone.colour, colour)));
+    expect(best, `ring on ${colour}`).toBeGreaterThanOrEqual(3);
+  }
+  if (ring.tones.length > 1) {
+    expect(contrast(ring.tones[0]!.colour, ring.tones[1]!.colour)).toBeGreaterThanOrEqual(3);
+  }
+}
+
 // WCAG 1.4.11 asks 3:1 of a focus indicator against what lies next to it. The round buttons' ring
 // sits on the page background, over the soft shadows; the tones that draw it are read from the
 // computed styles of the focused button and of its ::after ring.
@@ -110,33 +147,36 @@ for (const theme of ['light', 'dark'] as const) {
       await page.keyboard.press('Tab');
       await expect(button).toBeFocused();
       await settled(page);
-      const ring = await button.evaluate((element) => {
-        const own = getComputedStyle(element);
-        const after = getComputedStyle(element, '::after');
-        const tones: { colour: string; width: number }[] = [];
-        if (own.outlineStyle === 'solid') {
-          tones.push({ colour: own.outlineColor, width: parseFloat(own.outlineWidth) });
-        }
-        if (after.content !== 'none' && after.borderTopStyle === 'solid') {
-          tones.push({ colour: after.borderTopColor, width: parseFloat(after.borderTopWidth) });
-        }
-        return {
-          tones,
-          page: getComputedStyle(document.body).backgroundColor,
-          surface: own.backgroundColor,
-        };
-      });
-      expect(ring.tones.length, 'the ring is drawn').toBeGreaterThan(0);
-      for (const tone of ring.tones) expect(tone.width).toBeGreaterThanOrEqual(2);
-      // Against the page and against the surface, some tone of the ring reaches 3:1 ...
-      for (const next of [ring.page, ring.surface]) {
-        const best = Math.max(...ring.tones.map((tone) => contrast(tone.colour, next)));
-        expect(best, `ring on ${next}`).toBeGreaterThanOrEqual(3);
-      }
-      // ... and two tones stand out from each other, so one of them shows on any shadow between.
-      if (ring.tones.length > 1) {
-        expect(contrast(ring.tones[0]!.colour, ring.tones[1]!.colour)).toBeGreaterThanOrEqual(3);
-      }
+      const ring = await button.evaluate(readFocusRing);
+      // Against the page and against the surface, some tone of the ring reaches 3:1, and two
+      // tones stand out from each other, so one of them shows on any shadow between.
+      expectRingStandsOut(ring, [ring.page, ring.surface]);
     }
+  });
+}
+
+// The settings icon is the first stop of the keyboard, and its ring shows from the first screen
+// on: it is one button from the first frame, not a stand-in waiting for MUI.
+for (const theme of ['light', 'dark'] as const) {
+  test(`keyboard focus on the settings icon shows within a second of load, ${theme} theme`, async ({
+    page,
+  }) => {
+    await keepOffline(page);
+    await page.emulateMedia({ colorScheme: theme });
+    await page.goto('/', { waitUntil: 'load' });
+    await page.keyboard.press('Tab');
+    const settings = homeScreen(page).settings;
+    await expect(settings).toBeFocused();
+    const ring = await settings.evaluate(readFocusRing);
+    const sinceLoad = await page.evaluate(() => {
+      const [navigation] = performance.getEntriesByType(
+        'navigation',
+      ) as PerformanceNavigationTiming[];
+      return performance.now() - (navigation?.loadEventEnd ?? 0);
+    });
+    const seen = { ring, sinceLoad };
+    expect(seen.sinceLoad).toBeLessThan(1000);
+    expectRingStandsOut(seen.ring, [seen.ring.page]);
+    expect(seen.ring.tones.length, 'two tones, as the round buttons have').toBe(2);
   });
 }

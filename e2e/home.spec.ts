@@ -124,8 +124,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(track).toHaveCSS('opacity', '1');
       await expect(arc).toHaveCSS('stroke', look.accent);
       await expect(arc).toHaveCSS('stroke-linecap', 'round');
-      // The ring follows the animator's value alone.
-      await expect(arc).toHaveCSS('transition-property', 'none');
+      // The ring follows the animator's value alone: only its colour has a transition, for a
+      // theme switch, and never its length.
+      await expect(arc).toHaveCSS('transition-property', 'stroke');
       await expect(ring(page)).toHaveAttribute('aria-valuenow', '100');
     });
 
@@ -245,7 +246,7 @@ test('follows the device in system while the countdown runs', async ({ page, app
 
   await page.emulateMedia({ colorScheme: 'dark' });
   const body = page.locator('body');
-  // The switch animates linearly over 200 ms; the rule stays until the page's clock moves on.
+  // The switch animates linearly over 200 ms.
   await expect(body).toHaveCSS('transition-duration', /0\.2s/);
   await expect(body).toHaveCSS('transition-timing-function', /linear/);
   await expect(body).toHaveCSS('background-color', LOOK.dark.page);
@@ -253,7 +254,8 @@ test('follows the device in system while the countdown runs', async ({ page, app
   await expect(roundButton(page, 'Pause')).toHaveCSS('box-shadow', RAISED.dark);
   await page.clock.runFor(5000);
   await expect(timer(page)).toHaveText('24:50');
-  await expect(body).toHaveCSS('transition-duration', '0s');
+  // Once the switch has run, nothing on the page is animated by it.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
 
   await page.emulateMedia({ colorScheme: 'light' });
   await expect(body).toHaveCSS('background-color', LOOK.light.page);
@@ -272,7 +274,7 @@ test('shows a press at once in the middle of a theme switch, while the colours f
   app: _app,
 }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
-  // The switch's rule stays until the page's clock moves on, so the tap lands inside it.
+  // The colours' transitions run for 200 ms, so the tap lands inside the switch.
   await expect(page.locator('body')).toHaveCSS('transition-duration', /0\.2s/);
   const play = roundButton(page, 'Start');
   await expect(play).toHaveCSS('box-shadow', RAISED.dark);
@@ -293,8 +295,8 @@ test('shows a press at once in the middle of a theme switch, while the colours f
 });
 
 test('shows the tooltip "Settings" on a long press of the settings icon', async ({ page, app }) => {
-  // MUI's button and tooltip arrive once the page is idle, as they would while a user
-  // looks at 25:00; the button is drawn anew with them, so the press waits for that.
+  // The button and its tooltip are there from the first frame; MUI's parts, which arrive once
+  // the page is idle, change nothing about them.
   await page.clock.runFor(2_500);
   await expect.poll(() => app.loaded.some((url) => /\/MuiScope-[^/]*\.js$/.test(url))).toBe(true);
   await page.waitForTimeout(200);
@@ -303,7 +305,7 @@ test('shows the tooltip "Settings" on a long press of the settings icon', async 
   await settings.dispatchEvent('touchstart', {
     touches: [{ identifier: 1, clientX: x + width / 2, clientY: y + height / 2 }],
   });
-  // MUI's long press: 700 ms held, then its usual 100 ms opening delay.
+  // A long press as MUI's tooltip times it: 700 ms held, then its usual 100 ms opening delay.
   await page.clock.runFor(600);
   await expect(page.getByRole('tooltip')).toBeHidden();
   await page.clock.runFor(200);

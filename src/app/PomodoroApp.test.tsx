@@ -1,9 +1,13 @@
+import { Global } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
 import { AppLook } from '../theme/AppLook.ts';
-import { PomodoroApp } from './PomodoroApp.tsx';
+import { AppTheme } from '../theme/AppTheme.ts';
+import { baselineStyles, PomodoroApp } from './PomodoroApp.tsx';
 import { createTestServices } from '../timer/testing/createTestHomeState.ts';
 
 // The settings sheet is the real way to reach the root's theme change; here the test holds the
@@ -68,16 +72,43 @@ function setUp(deviceIsDark = false) {
   return { device, platform, adSdk, view, advance, start, applyTheme };
 }
 
+/**
+ * A computed value with the page's CSS variables put in, as a browser would: jsdom keeps
+ * `var(…)` as written, but does compute the variables that the root element's rules set.
+ */
+function resolved(value: string): string {
+  const root = getComputedStyle(document.documentElement);
+  return value.replace(/var\((--[\w-]+)\)/g, (_, name: string) =>
+    root.getPropertyValue(name).trim(),
+  );
+}
+
 const LIGHT_LABEL = 'rgb(97, 97, 97)';
 const DARK_LABEL = 'rgb(224, 224, 224)';
 const label = () => screen.getByRole('heading', { level: 1 });
-const labelColour = () => getComputedStyle(label()).color;
+/** The colours as written in the theme's variables (hex), for the label's computed colour. */
+const HEX_TO_RGB: Record<string, string> = {
+  '#616161': LIGHT_LABEL,
+  '#e0e0e0': DARK_LABEL,
+  '#eeeeee': 'rgb(238, 238, 238)',
+  '#121212': 'rgb(18, 18, 18)',
+};
+const asRgb = (value: string) => HEX_TO_RGB[value.toLowerCase()] ?? value;
+const labelColour = () => asRgb(resolved(getComputedStyle(label()).color));
+const pageColour = () => asRgb(resolved(getComputedStyle(document.body).backgroundColor));
 const readout = () => screen.getByRole('timer');
-/** The page-wide transition rule, as the style sheets hold it; jsdom computes no transitions. */
-const switchTransition = () =>
+/** A page-wide transition rule (one on every element), as the style sheets would hold it. */
+const pageWideTransition = () =>
   [...document.querySelectorAll('style')]
     .map((style) => style.textContent ?? '')
-    .find((css) => css.includes('200ms linear')) ?? null;
+    .find((css) => /\*[^{]*\{[^}]*transition/.test(css)) ?? null;
+/** The rules that carry a transition, as the style sheets hold them; jsdom runs none. */
+const transitionRules = () =>
+  [...document.querySelectorAll('style')]
+    .map((style) => style.textContent ?? '')
+    .join('\n')
+    .match(/[^{}]+\{[^}]*transition:[^}]*\}/g) ?? [];
+const themeAttribute = () => document.documentElement.getAttribute('data-theme');
 
 afterEach(() => {
   Reflect.deleteProperty(window, 'matchMedia');
@@ -92,7 +123,7 @@ describe('PomodoroApp', () => {
     setUp(dark);
     expect(held.state!._currentThemeModeInSettings).toBe(ThemePreference.system);
     expect(labelColour()).toBe(labelRgb);
-    expect(getComputedStyle(document.body).backgroundColor).toBe(pageRgb);
+    expect(pageColour()).toBe(pageRgb);
   });
 
   it('follows the device while the countdown runs, with the same state object', () => {
@@ -141,25 +172,35 @@ describe('PomodoroApp', () => {
     act(() => state.inputs.onThemeChanged(ThemePreference.system));
     expect(builds).toHaveBeenCalled();
     expect(labelColour()).toBe(LIGHT_LABEL);
-    expect(switchTransition()).toBeNull();
+    expect(themeAttribute()).toBe('light');
+    expect(pageWideTransition()).toBeNull();
   });
 
-  it('animates a change of the applied theme over 200 ms, linearly, and only then', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const { device } = setUp(false);
-      expect(switchTransition()).toBeNull();
-      device.setDark(true);
-      const during = switchTransition();
-      for (const property of ['background-color', 'color', 'box-shadow', 'fill', 'stroke']) {
-        expect(during).toContain(`${property} 200ms linear`);
-      }
-      expect(during).not.toContain('stroke-dashoffset');
-      act(() => vi.advanceTimersByTime(300));
-      expect(switchTransition()).toBeNull();
-    } finally {
-      vi.useRealTimers();
+  it('switches the theme by the root element’s attribute alone, 200 ms linear on the colours', () => {
+    const { device } = setUp(false);
+    expect(themeAttribute()).toBe('light');
+    const rulesBefore = transitionRules();
+    const classesBefore = [label(), readout(), document.querySelector('[data-neumorphic]')!].map(
+      (element) => element.className,
+    );
+    device.setDark(true);
+    expect(themeAttribute()).toBe('dark');
+    expect(labelColour()).toBe(DARK_LABEL);
+    // The same rules and the same classes: the switch changes no style, only the variables' values.
+    expect(transitionRules()).toEqual(rulesBefore);
+    expect(
+      [label(), readout(), document.querySelector('[data-neumorphic]')!].map((e) => e.className),
+    ).toEqual(classesBefore);
+    expect(pageWideTransition()).toBeNull();
+    const transitions = transitionRules().join('\n');
+    for (const property of ['background-color', 'color', 'fill', 'stroke']) {
+      expect(transitions).toContain(`${property} 200ms`);
     }
+    expect(transitions).toContain('color 200ms linear');
+    expect(transitions).toContain('stroke 200ms linear');
+    // The shadows and the arc's length are never animated: a press and a tick show at once.
+    expect(transitions).not.toMatch(/box-shadow 200ms/);
+    expect(transitions).not.toContain('stroke-dashoffset');
   });
 
   it('stores nothing', () => {
@@ -193,5 +234,43 @@ describe('the browser bars', () => {
     expect(colours()).toEqual(['#121212', '#121212']);
     applyTheme(ThemePreference.light);
     expect(colours()).toEqual(['#eeeeee', '#eeeeee']);
+  });
+});
+
+describe('the page baseline', () => {
+  const HTML = ['-webkit-font-smoothing', 'box-sizing', '-webkit-text-size-adjust'];
+  const BODY = [
+    'margin',
+    'color',
+    'font-family',
+    'font-weight',
+    'font-size',
+    'line-height',
+    'letter-spacing',
+    'background-color',
+  ];
+  const read = () => {
+    const html = getComputedStyle(document.documentElement);
+    const body = getComputedStyle(document.body);
+    return {
+      html: Object.fromEntries(HTML.map((name) => [name, html.getPropertyValue(name)])),
+      body: Object.fromEntries(BODY.map((name) => [name, body.getPropertyValue(name)])),
+    };
+  };
+
+  it.each([
+    ['light', AppLook.lightLook, AppTheme.lightTheme],
+    ['dark', AppLook.darkLook, AppTheme.darkTheme],
+  ] as const)('is MUI’s CssBaseline in the %s theme', (_name, look, theme) => {
+    const ours = render(<Global styles={baselineStyles(look())} />);
+    const seen = read();
+    ours.unmount();
+    const mui = render(
+      <ThemeProvider theme={theme()}>
+        <CssBaseline />
+      </ThemeProvider>,
+    );
+    expect(seen).toEqual(read());
+    mui.unmount();
   });
 });

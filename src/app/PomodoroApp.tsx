@@ -1,56 +1,22 @@
 import { Global, ThemeProvider } from '@emotion/react';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useInsertionEffect, useState, useSyncExternalStore } from 'react';
 import { PomodoroHomePage } from '../screens/PomodoroHomePage.tsx';
 import type { PomodoroHomePageServices } from '../timer/PomodoroHomePageState.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
-import { AppLook } from '../theme/AppLook.ts';
-
-/** How long a change of the applied theme takes, moving linearly. */
-const THEME_SWITCH_MS = 200;
-/**
- * The transitions start at the style change, which can come a frame after the commit that
- * schedules their end; the extra time lets them finish before the rule goes.
- */
-const THEME_SWITCH_SETTLE_MS = 50;
-
-const THEME_SWITCH_TRANSITION = [
-  'background-color',
-  'color',
-  'border-color',
-  'box-shadow',
-  'fill',
-  'stroke',
-  'outline-color',
-]
-  .map((property) => `${property} ${THEME_SWITCH_MS}ms linear`)
-  .join(', ');
-
-// The round surfaces draw their raised and pressed looks with box-shadow alone, and a press must
-// show at once even in the middle of a switch; so on them the shadows take the new theme at once
-// while their fill and everything around them fade.
-const THEME_SWITCH_TRANSITION_ON_SURFACES = THEME_SWITCH_TRANSITION.split(', ')
-  .filter((entry) => !entry.startsWith('box-shadow '))
-  .join(', ');
-
-// Present only while a switch runs, so that outside one nothing on the page is animated by it:
-// the pressed look of a surface and the ring's arc change at once.
-const themeSwitchStyles = (
-  <Global
-    styles={{
-      '*, *::before, *::after': { transition: `${THEME_SWITCH_TRANSITION} !important` },
-      // More specific than the rule above, so it wins among the two !important declarations.
-      '[data-neumorphic], [data-neumorphic-circle]': {
-        transition: `${THEME_SWITCH_TRANSITION_ON_SURFACES} !important`,
-      },
-    }}
-  />
-);
+import {
+  AppLook,
+  lookVariables,
+  THEME_ATTRIBUTE,
+  THEME_SWITCH_TRANSITION,
+  variableLook,
+} from '../theme/AppLook.ts';
 
 /**
- * The page-wide base rules MUI's baseline would give: box sizing, font smoothing, the
- * body's type, colours and margin, and the browser's own controls in the page's colour scheme.
+ * The page-wide base rules MUI's baseline would give: box sizing, font smoothing, the body's
+ * type, colours and margin. The browser's own controls take the page's colour scheme from the
+ * theme's variable rules.
  */
-function baselineStyles(look: AppLook) {
+export function baselineStyles(look: AppLook) {
   const { palette, typography } = look;
   return {
     html: {
@@ -58,7 +24,6 @@ function baselineStyles(look: AppLook) {
       MozOsxFontSmoothing: 'grayscale',
       boxSizing: 'border-box',
       WebkitTextSizeAdjust: '100%',
-      colorScheme: palette.mode,
     },
     '*, *::before, *::after': { boxSizing: 'inherit' },
     'strong, b': { fontWeight: 700 },
@@ -67,6 +32,7 @@ function baselineStyles(look: AppLook) {
       color: palette.text.primary,
       ...typography.body1,
       backgroundColor: palette.background.default,
+      transition: THEME_SWITCH_TRANSITION('background-color', 'color'),
       '@media print': { backgroundColor: palette.common.white },
       '&::backdrop': { backgroundColor: palette.background.default },
     },
@@ -87,22 +53,26 @@ function deviceIsDarkNow(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches;
 }
 
-/** True from a change of `isDark` until the switch it starts has run its course. */
-function useThemeSwitch(isDark: boolean): boolean {
-  const [applied, setApplied] = useState({ isDark, switching: false });
-  if (applied.isDark !== isDark) {
-    // Set while rendering, so the rule is in the same style change as the new colours.
-    setApplied({ isDark, switching: true });
-  }
-  useEffect(() => {
-    if (!applied.switching) return undefined;
-    const timeout = window.setTimeout(
-      () => setApplied((now) => ({ ...now, switching: false })),
-      THEME_SWITCH_MS + THEME_SWITCH_SETTLE_MS,
-    );
-    return () => window.clearTimeout(timeout);
-  }, [applied]);
-  return applied.switching || applied.isDark !== isDark;
+/**
+ * Both themes' colours as CSS variables, each under its value of the root's theme attribute, with
+ * the browser's own controls in the matching colour scheme.
+ */
+function themeVariableStyles(light: AppLook, dark: AppLook) {
+  return {
+    [`:root[${THEME_ATTRIBUTE}="light"]`]: { ...lookVariables(light), colorScheme: 'light' },
+    [`:root[${THEME_ATTRIBUTE}="dark"]`]: { ...lookVariables(dark), colorScheme: 'dark' },
+  } as const;
+}
+
+/**
+ * Marks the applied theme on the root element. Set before React writes the page's elements, so
+ * that the first screen is styled once, in the right theme, and from then on a change is a flip
+ * of this one attribute, which the elements' own transitions carry over 200 ms.
+ */
+function useThemeAttribute(mode: AppLook['palette']['mode']): void {
+  useInsertionEffect(() => {
+    document.documentElement.setAttribute(THEME_ATTRIBUTE, mode);
+  }, [mode]);
 }
 
 /**
@@ -132,7 +102,8 @@ export function PomodoroApp({ services }: PomodoroAppProps) {
   const [appState, setAppState] = useState<PomodoroAppState>({
     _themeMode: ThemePreference.system,
   });
-  // A fresh record every time, so an unchanged preference still redraws the app root.
+  // A new object from the state setter always renders again, so an unchanged preference still
+  // redraws the app root.
   const _changeTheme = useCallback(
     (mode: ThemePreference) => setAppState({ _themeMode: mode }),
     [],
@@ -142,20 +113,22 @@ export function PomodoroApp({ services }: PomodoroAppProps) {
   const deviceIsDark = useSyncExternalStore(subscribeToDarkMode, deviceIsDarkNow);
   const isDark =
     _themeMode === ThemePreference.dark || (_themeMode === ThemePreference.system && deviceIsDark);
-  const switching = useThemeSwitch(isDark);
 
-  // Both built afresh at each render of the app root; only the applied one is handed on. These are
-  // the looks the screens draw with; MUI's own themes are built by the parts drawn with MUI, once
+  // Both built afresh at each render of the app root and written out as the page's CSS variables;
+  // the screens draw with references to those variables, the same in either theme, so that a
+  // switch changes no style rule. MUI's own themes are built by the parts drawn with MUI, once
   // its code has arrived.
   const light = AppLook.lightLook();
   const dark = AppLook.darkLook();
-  const look = isDark ? dark : light;
-  useBrowserBarsColour(look.palette.background.default);
+  const applied = isDark ? dark : light;
+  const look = variableLook(applied);
+  useThemeAttribute(applied.palette.mode);
+  useBrowserBarsColour(applied.palette.background.default);
 
   return (
     <ThemeProvider theme={look}>
+      <Global styles={themeVariableStyles(light, dark)} />
       <Global styles={baselineStyles(look)} />
-      {switching && themeSwitchStyles}
       <PomodoroHomePage
         onThemeChanged={_changeTheme}
         currentThemeMode={_themeMode}

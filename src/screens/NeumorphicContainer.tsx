@@ -8,66 +8,9 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useAppLook, type AppLook } from '../theme/AppLook.ts';
-import { cssColor, withOpacity, type Argb } from '../theme/colour.ts';
+import { THEME_SWITCH_TRANSITION, useAppLook } from '../theme/AppLook.ts';
 
-/** One shadow of the surface, in CSS pixels. */
-export interface NeumorphicShadow {
-  readonly color: Argb;
-  readonly offsetX: number;
-  readonly offsetY: number;
-  readonly blurRadius: number;
-  readonly spread: number;
-}
-
-const PRESSED_SHADOW_OPACITY = 0.7;
-
-/**
- * The surface's two shadows in painting order: the dark one (lower right) first, the light one
- * (upper left) painted over it. Pressed, both shrink to thin rims mostly hidden under the circle.
- */
-export function neumorphicShadows(
-  { shadowDark: dark, shadowLight: light }: Pick<AppLook['palette'], 'shadowDark' | 'shadowLight'>,
-  isPressed: boolean,
-): readonly [NeumorphicShadow, NeumorphicShadow] {
-  if (isPressed) {
-    return [
-      {
-        color: withOpacity(dark, PRESSED_SHADOW_OPACITY),
-        offsetX: 2,
-        offsetY: 2,
-        blurRadius: 4,
-        spread: -2,
-      },
-      {
-        color: withOpacity(light, PRESSED_SHADOW_OPACITY),
-        offsetX: -2,
-        offsetY: -2,
-        blurRadius: 4,
-        spread: -2,
-      },
-    ];
-  }
-  return [
-    { color: dark, offsetX: 4, offsetY: 4, blurRadius: 8, spread: 1 },
-    { color: light, offsetX: -4, offsetY: -4, blurRadius: 8, spread: 1 },
-  ];
-}
-
-/**
- * The CSS `box-shadow` for shadows given in painting order. CSS stacks its list front to back
- * (the first shadow is drawn on top), so the list is written in reverse: the dark shadow still
- * lies underneath and the light one over it. The blur radius goes over 1:1 as the CSS blur
- * length; how soft a given radius looks belongs to the drawing layer.
- */
-export function boxShadowCss(shadows: readonly NeumorphicShadow[]): string {
-  return [...shadows]
-    .reverse()
-    .map(
-      (s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spread}px ${cssColor(s.color)}`,
-    )
-    .join(', ');
-}
+export { boxShadowCss, neumorphicShadows, type NeumorphicShadow } from '../theme/surfaceShadows.ts';
 
 export interface NeumorphicContainerProps extends Omit<
   HTMLAttributes<HTMLDivElement>,
@@ -134,7 +77,9 @@ export function NeumorphicContainer({
   const decoration = {
     borderRadius: '50%',
     backgroundColor: color,
-    boxShadow: boxShadowCss(neumorphicShadows(look.palette, isPressed)),
+    boxShadow: isPressed ? look.palette.surfaceShadowPressed : look.palette.surfaceShadowRaised,
+    // The fill follows a theme switch; the shadows do not animate, so a press shows at once.
+    transition: THEME_SWITCH_TRANSITION('background-color'),
   };
   const oblong = size !== null && Math.abs(size.width - size.height) > SQUARE_TOLERANCE_PX;
   const diameter = size ? Math.min(size.width, size.height) : 0;

@@ -9,7 +9,7 @@ import type {
   PomodoroHomePageServices,
 } from '../timer/PomodoroHomePageState.ts';
 import { pomodoroStateLabel } from '../timer/PomodoroState.ts';
-import { useAppLook } from '../theme/AppLook.ts';
+import { THEME_SWITCH_TRANSITION, useAppLook } from '../theme/AppLook.ts';
 import { Icon } from './icons.tsx';
 import { NeumorphicContainer } from './NeumorphicContainer.tsx';
 import { PhaseAnnouncer } from './PhaseAnnouncer.tsx';
@@ -113,6 +113,7 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: colours.background.default,
+        transition: THEME_SWITCH_TRANSITION('background-color'),
         ...toolbarHeight,
         // Clear of the status and navigation bars and of display cut-outs, on every side.
         padding:
@@ -144,13 +145,19 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
           ]}
         >
           <span />
-          <h1 css={{ margin: 0, ...look.typography.titleLarge, color: colours.phaseLabel }}>
+          <h1
+            css={{
+              margin: 0,
+              ...look.typography.titleLarge,
+              color: colours.phaseLabel,
+              transition: THEME_SWITCH_TRANSITION('color'),
+            }}
+          >
             {pomodoroStateLabel(state._currentState)}
           </h1>
           <div css={{ justifySelf: 'end' }}>
             <SettingsButton
               onClick={openSettingsSheet}
-              parts={mui}
               loadParts={() => {
                 loadMuiNow().catch(() => {});
               }}
@@ -289,7 +296,7 @@ function Ring({ value, arcColour, trackColour, readoutStyle, readout, valueText 
             fill="none"
             strokeWidth={RING_THICKNESS}
             aria-hidden="true"
-            css={{ stroke: trackColour, opacity: 1 }}
+            css={{ stroke: trackColour, opacity: 1, transition: THEME_SWITCH_TRANSITION('stroke') }}
           />
           <circle
             data-ring="arc"
@@ -298,9 +305,14 @@ function Ring({ value, arcColour, trackColour, readoutStyle, readout, valueText 
             r={RING_RADIUS}
             fill="none"
             strokeWidth={RING_THICKNESS}
-            // The animator already moves the ring frame by frame; a CSS transition on top would
-            // smear every jump and lag every 300 ms transition.
-            css={{ stroke: arcColour, strokeLinecap: 'round', transition: 'none' }}
+            // The animator already moves the ring frame by frame; a CSS transition of the arc's
+            // length would smear every jump and lag every 300 ms transition. Only its colour
+            // follows a theme switch.
+            css={{
+              stroke: arcColour,
+              strokeLinecap: 'round',
+              transition: THEME_SWITCH_TRANSITION('stroke'),
+            }}
             style={{
               strokeDasharray: RING_CIRCUMFERENCE.toFixed(3),
               strokeDashoffset: `${(((100 - percent) / 100) * RING_CIRCUMFERENCE).toFixed(3)}px`,
@@ -317,7 +329,10 @@ function Ring({ value, arcColour, trackColour, readoutStyle, readout, valueText 
           justifyContent: 'center',
         }}
       >
-        <p role="timer" css={{ margin: 0, ...readoutStyle }}>
+        <p
+          role="timer"
+          css={{ margin: 0, ...readoutStyle, transition: THEME_SWITCH_TRANSITION('color') }}
+        >
           {readout}
         </p>
       </div>

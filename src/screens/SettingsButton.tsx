@@ -1,21 +1,21 @@
 /** @jsxImportSource @emotion/react */
-// The settings icon in the title bar. MUI's icon button, with its ripple and its tooltip,
-// is a good part of a small app's download; the first screen shows a stand-in drawn exactly as
-// that button is drawn at rest, and the button itself replaces it moments later, long before
-// anyone holds a finger on the icon.
-import { useState } from 'react';
+// The settings icon in the title bar: one button from the first frame on, drawn as MUI's icon
+// button is drawn at rest, with a keyboard focus ring and a tooltip of its own. MUI's icon button
+// and tooltip would bring their ripple, transitions and positioning engine into the first
+// screen's download for a hint that only a held finger or a resting pointer ever shows.
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { onDemand, useLoadedWhenIdle, yieldToPage } from '../lib/loadOnDemand.ts';
-import { useAppLook, type AppLook } from '../theme/AppLook.ts';
+import { THEME_SWITCH_TRANSITION, useAppLook, type AppLook } from '../theme/AppLook.ts';
 import { Icon } from './icons.tsx';
 
 export type MuiParts = typeof import('./MuiScope.tsx');
 
 /**
- * MUI's part of the home screen, once: the settings button and MUI's theme. A dynamic import
- * runs all the code it brings, not yet run, in one task; fetched in steps (MUI's theme maker,
- * then the rest of the theme's code, then the base of its buttons, then the settings button with
- * its tooltip), with a turn for the page between them and before each theme is built, no step
- * holds the page for long.
+ * MUI's part of the home screen, once: MUI's themes, for the settings sheet that is drawn with its
+ * components. A dynamic import runs all the code it brings, not yet run, in one task; fetched in
+ * steps (MUI's theme maker, then the rest of the theme's code, then the base of its buttons, then
+ * the scope that provides the theme), with a turn for the page between them and before the theme is
+ * built, no step holds the page for long.
  */
 export const loadMuiParts = onDemand(async () => {
   await import('@mui/system/createTheme');
@@ -25,10 +25,8 @@ export const loadMuiParts = onDemand(async () => {
   await import('@mui/material/ButtonBase');
   await yieldToPage();
   const parts = await import('./MuiScope.tsx');
-  for (const mode of ['light', 'dark'] as const) {
-    await yieldToPage();
-    parts.muiTheme(mode);
-  }
+  await yieldToPage();
+  parts.muiTheme();
   await yieldToPage();
   return parts;
 });
@@ -38,8 +36,11 @@ export function useMuiParts(): [MuiParts | null, () => Promise<MuiParts>] {
   return useLoadedWhenIdle<MuiParts>(loadMuiParts);
 }
 
+/** MUI's icon button's hover tint, over its "shortest" duration. */
+const ICON_BUTTON_TRANSITION = 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms';
+
 /** MUI's icon button at rest, as its style sheet draws it. */
-function iconButtonStyle(look: AppLook) {
+export function iconButtonStyle(look: AppLook) {
   return {
     display: 'inline-flex',
     alignItems: 'center',
@@ -54,7 +55,8 @@ function iconButtonStyle(look: AppLook) {
     cursor: 'pointer',
     userSelect: 'none',
     verticalAlign: 'middle',
-    appearance: 'none',
+    MozAppearance: 'none',
+    WebkitAppearance: 'none',
     textDecoration: 'none',
     textAlign: 'center',
     flex: '0 0 auto',
@@ -62,7 +64,7 @@ function iconButtonStyle(look: AppLook) {
     padding: 8,
     borderRadius: '50%',
     color: look.palette.action.active,
-    transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+    transition: ICON_BUTTON_TRANSITION,
     '--IconButton-hoverBg': look.palette.action.hover,
     '@media print': { printColorAdjust: 'exact' },
     '&:hover': { backgroundColor: 'var(--IconButton-hoverBg)' },
@@ -70,38 +72,152 @@ function iconButtonStyle(look: AppLook) {
   } as const;
 }
 
+const FOCUS_RING_WIDTH = 2;
+const FOCUS_RING_OFFSET = 4;
+
+/**
+ * The keyboard focus ring, drawn as the round buttons draw theirs: a dark ring inside a light one,
+ * so that one of the two stands out on either page.
+ */
+function focusRingStyle(look: AppLook) {
+  return {
+    '&:focus-visible': {
+      outline: `${FOCUS_RING_WIDTH}px solid ${look.palette.focusRingInner}`,
+      outlineOffset: FOCUS_RING_OFFSET,
+    },
+    '&:focus-visible::after': {
+      content: '""',
+      position: 'absolute',
+      inset: -(FOCUS_RING_OFFSET + 2 * FOCUS_RING_WIDTH),
+      borderRadius: '50%',
+      border: `${FOCUS_RING_WIDTH}px solid ${look.palette.focusRingOuter}`,
+      pointerEvents: 'none',
+    },
+  } as const;
+}
+
+/** When the tooltip shows and goes, as MUI's tooltip times it. */
+export const TOOLTIP_TIMING = {
+  /** A resting pointer or keyboard focus: shown after this long. */
+  enterDelay: 100,
+  /** A held finger: shown after this long, then the enter delay. */
+  enterTouchDelay: 700,
+  /** After the finger lifts, it stays this long. */
+  leaveTouchDelay: 1500,
+} as const;
+
+/** MUI's tooltip below its anchor: grey 700 at 0.92, white 11 px medium text, 14 px away. */
+function tooltipStyle(look: AppLook, touch: boolean) {
+  return {
+    position: 'absolute',
+    top: '100%',
+    left: '50%',
+    transform: 'translateX(-50%)',
+    zIndex: 1500,
+    pointerEvents: 'none',
+    whiteSpace: 'nowrap',
+    boxSizing: 'border-box',
+    backgroundColor: 'rgba(97, 97, 97, 0.92)',
+    borderRadius: 4,
+    color: look.palette.common.white,
+    fontFamily: look.typography.body1.fontFamily,
+    margin: 2,
+    marginTop: touch ? 24 : 14,
+    maxWidth: 300,
+    ...(touch
+      ? { padding: '8px 16px', fontSize: '0.875rem', lineHeight: '1.14286em', fontWeight: 400 }
+      : { padding: '4px 8px', fontSize: '0.6875rem', fontWeight: 500 }),
+  } as const;
+}
+
+type TooltipOrigin = 'pointer' | 'touch';
+
+/** The tooltip's state: when it opens and closes, from the pointer, a finger and the focus. */
+function useTooltip() {
+  const [shown, setShown] = useState<TooltipOrigin | null>(null);
+  const timer = useRef<number | undefined>(undefined);
+  const clear = () => window.clearTimeout(timer.current);
+  const after = (ms: number, then: () => void) => {
+    clear();
+    timer.current = window.setTimeout(then, ms);
+  };
+  useEffect(() => clear, []);
+  const { enterDelay, enterTouchDelay, leaveTouchDelay } = TOOLTIP_TIMING;
+  return {
+    shown,
+    showSoon: () => after(enterDelay, () => setShown('pointer')),
+    showAfterHold: () => after(enterTouchDelay + enterDelay, () => setShown('touch')),
+    hideAfterLift: () => after(leaveTouchDelay, () => setShown(null)),
+    hide: () => {
+      clear();
+      setShown(null);
+    },
+  };
+}
+
+/** Whether the browser shows a focus ring for this focus (the keyboard's, not a tap's). */
+function isFocusVisible(element: Element): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    // A browser that does not know the selector: count the focus as the keyboard's.
+    return true;
+  }
+}
+
 export interface SettingsButtonProps {
   readonly onClick: () => void;
-  /** MUI's parts once they are there. */
-  readonly parts: MuiParts | null;
   /** Fetch MUI's parts now: the sheet that a tap opens is drawn with them. */
   readonly loadParts: () => void;
 }
 
-export function SettingsButton({ onClick, parts, loadParts }: SettingsButtonProps) {
+export function SettingsButton({ onClick, loadParts }: SettingsButtonProps) {
   const look = useAppLook();
-  // Whether the stand-in has the focus, so that the button that replaces it takes it over.
-  const [standInFocused, setStandInFocused] = useState(false);
-  if (parts) {
-    return <parts.SettingsIconButton onClick={onClick} takeFocus={standInFocused} />;
-  }
+  const tooltip = useTooltip();
+  const tooltipId = useId();
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') tooltip.hide();
+  };
   return (
-    <button
-      type="button"
-      tabIndex={0}
-      aria-label="Settings"
-      onClick={() => {
-        loadParts();
-        onClick();
-      }}
-      onFocus={() => {
-        setStandInFocused(true);
-        loadParts();
-      }}
-      onBlur={() => setStandInFocused(false)}
-      css={iconButtonStyle(look)}
-    >
-      <Icon name="SettingsOutlined" color={look.palette.settingsIcon} />
-    </button>
+    <span css={{ position: 'relative', display: 'inline-flex' }}>
+      <button
+        type="button"
+        aria-label="Settings"
+        onClick={() => {
+          tooltip.hide();
+          loadParts();
+          onClick();
+        }}
+        onFocus={(event) => {
+          loadParts();
+          if (isFocusVisible(event.currentTarget)) tooltip.showSoon();
+        }}
+        onBlur={tooltip.hide}
+        onKeyDown={onKeyDown}
+        onPointerEnter={(event) => {
+          if (event.pointerType === 'mouse') tooltip.showSoon();
+        }}
+        onPointerLeave={(event) => {
+          if (event.pointerType === 'mouse') tooltip.hide();
+        }}
+        onTouchStart={tooltip.showAfterHold}
+        onTouchEnd={tooltip.hideAfterLift}
+        onTouchCancel={tooltip.hideAfterLift}
+        css={[
+          iconButtonStyle(look),
+          {
+            transition: `${ICON_BUTTON_TRANSITION}, ${THEME_SWITCH_TRANSITION('color')}`,
+          },
+          focusRingStyle(look),
+        ]}
+      >
+        <Icon name="SettingsOutlined" color={look.palette.settingsIcon} />
+      </button>
+      {tooltip.shown && (
+        <span role="tooltip" id={tooltipId} css={tooltipStyle(look, tooltip.shown === 'touch')}>
+          Settings
+        </span>
+      )}
+    </span>
   );
 }

@@ -44,8 +44,14 @@ describe('the first screen’s icons', () => {
       const theirs = render(
         <MuiIcon sx={{ color: '#757575', ...(size === undefined ? {} : { fontSize: size }) }} />,
       );
-      expect(drawn(ours.container.querySelector('svg')!)).toEqual(
-        drawn(theirs.container.querySelector('svg')!),
+      const mine = drawn(ours.container.querySelector('svg')!);
+      const muis = drawn(theirs.container.querySelector('svg')!);
+      // MUI's own transition comes first; the colour's theme switch is added after it.
+      expect((mine.style.transition ?? '').replace(/,\s*/g, ', ')).toBe(
+        `${muis.style.transition}, color 200ms linear`,
+      );
+      expect({ ...mine, style: { ...mine.style, transition: muis.style.transition } }).toEqual(
+        muis,
       );
       ours.unmount();
       theirs.unmount();

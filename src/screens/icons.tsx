@@ -2,6 +2,7 @@
 // The Material Design icons of the first screen, drawn as MUI draws its icons (the same
 // element, attributes and style) without its icon machinery. The paths are those of the Material
 // Design icon set; a test holds each one to MUI's own icon.
+import { THEME_SWITCH_TRANSITION } from '../theme/AppLook.ts';
 
 /** The paths of the icons, in their 24 by 24 view box. */
 export const ICON_PATHS = {
@@ -28,7 +29,9 @@ export interface IconProps {
 }
 
 /** MUI's "fill" change over its "shorter" duration and standard easing. */
-const FILL_TRANSITION = 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms';
+export const FILL_TRANSITION = 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms';
+/** The icon's colour follows a theme switch; its fill is that colour, so it follows too. */
+const TRANSITION = `${FILL_TRANSITION}, ${THEME_SWITCH_TRANSITION('color')}`;
 
 export function Icon({ name, color, size }: IconProps) {
   return (
@@ -42,7 +45,7 @@ export function Icon({ name, color, size }: IconProps) {
         height: '1em',
         display: 'inline-block',
         flexShrink: 0,
-        transition: FILL_TRANSITION,
+        transition: TRANSITION,
         fill: 'currentColor',
         fontSize: size === undefined ? '1.5rem' : size,
         color,

@@ -4,6 +4,7 @@
 import { ThemeContext } from '@emotion/react';
 import { useContext, type CSSProperties } from 'react';
 import { argbFromHex, cssColor, withOpacity, type Argb } from './colour.ts';
+import { boxShadowCss, neumorphicShadows } from './surfaceShadows.ts';
 import { DARK_PAGE_BACKGROUND, LIGHT_PAGE_BACKGROUND } from './pageConstants.mjs';
 
 /** The Material Design palette tones this app uses, as ARGB. */
@@ -194,8 +195,9 @@ export interface AppLook {
     readonly phaseLabel: string;
     readonly settingsIcon: string;
     readonly sideIcon: string;
-    readonly shadowDark: Argb;
-    readonly shadowLight: Argb;
+    /** The round surfaces' CSS box-shadow, raised and pressed. */
+    readonly surfaceShadowRaised: string;
+    readonly surfaceShadowPressed: string;
     readonly focusRingInner: string;
     readonly focusRingOuter: string;
   };
@@ -218,6 +220,8 @@ export function screenRoles(s: ThemeSettings) {
     sideIcon: cssColor(s.sideIcon),
     shadowDark: s.shadowDark,
     shadowLight: s.shadowLight,
+    surfaceShadowRaised: boxShadowCss(neumorphicShadows(s, false)),
+    surfaceShadowPressed: boxShadowCss(neumorphicShadows(s, true)),
     focusRingInner: cssColor(Tones.grey900),
     focusRingOuter: cssColor(Tones.white),
   };
@@ -225,6 +229,8 @@ export function screenRoles(s: ThemeSettings) {
 
 function buildLook(s: ThemeSettings): AppLook {
   const { text, action } = MUI_DEFAULTS[s.brightness];
+  // The base shadow colours are drawn only through the two box-shadows made from them.
+  const { shadowDark: _dark, shadowLight: _light, ...roles } = screenRoles(s);
   return {
     palette: {
       mode: s.brightness,
@@ -232,7 +238,7 @@ function buildLook(s: ThemeSettings): AppLook {
       text,
       action,
       common: MUI_DEFAULTS.common,
-      ...screenRoles(s),
+      ...roles,
     },
     typography: {
       body1: MUI_DEFAULTS.body1,
@@ -250,6 +256,80 @@ export const AppLook = {
   /** A new dark look on every call. */
   darkLook: (): AppLook => buildLook(DARK_SETTINGS),
 };
+
+/** How long a change of the applied theme takes, moving linearly. */
+export const THEME_SWITCH_MS = 200;
+
+/**
+ * The transition that carries a theme switch, for the CSS properties an element takes from the
+ * theme's variables: when the page's theme attribute flips, each such property moves to the
+ * other theme's value over the switch's 200 ms, linearly. Anything else about the element that
+ * changes (a pressed look, the ring's arc) is not in the list and changes at once.
+ */
+export function THEME_SWITCH_TRANSITION(...properties: readonly string[]): string {
+  return properties.map((property) => `${property} ${THEME_SWITCH_MS}ms linear`).join(', ');
+}
+
+/** Where the page says which theme is applied: an attribute of the root element. */
+export const THEME_ATTRIBUTE = 'data-theme';
+
+/** The colour leaves of a look (palette and text colours) that the page sets as CSS variables. */
+function colourLeaves(look: AppLook): [path: string, value: string][] {
+  const leaves: [string, string][] = [];
+  const walk = (node: object, path: string) => {
+    for (const [key, value] of Object.entries(node)) {
+      const at = path ? `${path}-${key}` : key;
+      if (typeof value === 'string') leaves.push([at, value]);
+      else if (value !== null && typeof value === 'object') walk(value, at);
+    }
+  };
+  const { mode: _mode, ...palette } = look.palette;
+  walk(palette, 'palette');
+  for (const role of ['titleLarge', 'displayLarge'] as const) {
+    const color = look.typography[role].color;
+    if (typeof color === 'string') leaves.push([`typography-${role}-color`, color]);
+  }
+  return leaves;
+}
+
+const variableName = (path: string) => `--app-${path}`;
+
+/** A look's colours as CSS custom property declarations, for the rule of its theme. */
+export function lookVariables(look: AppLook): Record<string, string> {
+  return Object.fromEntries(colourLeaves(look).map(([path, value]) => [variableName(path), value]));
+}
+
+/**
+ * The look the page draws with: the same shape as `look`, with every colour a reference to its
+ * CSS variable. Both themes give the same references, so the page's style rules are the same in
+ * either, and a theme switch is the flip of the root element's theme attribute alone.
+ */
+export function variableLook(look: AppLook): AppLook {
+  const map = (node: unknown, path: string): unknown => {
+    if (typeof node === 'string') return `var(${variableName(path)})`;
+    if (node === null || typeof node !== 'object') return node;
+    return Object.fromEntries(
+      Object.entries(node).map(([key, value]) => [key, map(value, `${path}-${key}`)]),
+    );
+  };
+  const { mode, ...palette } = look.palette;
+  const typography = look.typography;
+  return {
+    ...look,
+    palette: { mode, ...(map(palette, 'palette') as Omit<AppLook['palette'], 'mode'>) },
+    typography: {
+      ...typography,
+      titleLarge: {
+        ...typography.titleLarge,
+        color: `var(${variableName('typography-titleLarge-color')})`,
+      },
+      displayLarge: {
+        ...typography.displayLarge,
+        color: `var(${variableName('typography-displayLarge-color')})`,
+      },
+    },
+  };
+}
 
 /** Where an MUI theme provider given a scoped theme keeps it in the styling engine's context. */
 export const MUI_THEME_KEY = '$$material';

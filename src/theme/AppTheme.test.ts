@@ -3,19 +3,41 @@ import Radio from '@mui/material/Radio';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { createElement } from 'react';
+import { common, deepOrange, grey } from '@mui/material/colors';
+import { Tones } from './AppLook.ts';
 import { AppTheme, type TextRole } from './AppTheme.ts';
+import { argbFromHex } from './colour.ts';
+
+/** A Material Design palette tone, as MUI's own colour module has it. */
+const tone = (hex: string) =>
+  argbFromHex(hex.length === 4 ? `#${[...hex.slice(1)].map((c) => c + c).join('')}` : hex);
+
+describe('the Material Design tones', () => {
+  it.each<[string, number, string]>([
+    ['white', Tones.white, common.white],
+    ['black', Tones.black, common.black],
+    ...([200, 300, 400, 500, 600, 700, 800, 900] as const).map(
+      (shade): [string, number, string] => [`grey ${shade}`, Tones[`grey${shade}`], grey[shade]],
+    ),
+    ['deep orange 300', Tones.deepOrange300, deepOrange[300]],
+    ['deep orange 600', Tones.deepOrange600, deepOrange[600]],
+  ])('%s is MUI’s', (_name, value, mui) => {
+    expect(value.toString(16)).toBe(tone(mui).toString(16));
+  });
+});
 
 describe('AppTheme palette values', () => {
   it.each([
-    ['_lightPrimary', AppTheme._lightPrimary, 0xffe0e0e0],
-    ['_lightBG', AppTheme._lightBG, 0xffeeeeee],
-    ['_lightAccent', AppTheme._lightAccent, 0xffff8a65],
-    ['_lightShadowLight', AppTheme._lightShadowLight, 0xffffffff],
-    ['_lightShadowDark', AppTheme._lightShadowDark, 0xff9e9e9e],
-    ['_darkPrimary', AppTheme._darkPrimary, 0xff424242],
+    ['_lightPrimary', AppTheme._lightPrimary, tone(grey[300])],
+    ['_lightBG', AppTheme._lightBG, tone(grey[200])],
+    ['_lightAccent', AppTheme._lightAccent, tone(deepOrange[300])],
+    ['_lightShadowLight', AppTheme._lightShadowLight, tone(common.white)],
+    ['_lightShadowDark', AppTheme._lightShadowDark, tone(grey[500])],
+    ['_darkPrimary', AppTheme._darkPrimary, tone(grey[800])],
+    // Near black, no tone of the palette.
     ['_darkBG', AppTheme._darkBG, 0xff121212],
-    ['_darkAccent', AppTheme._darkAccent, 0xfff4511e],
-    ['_darkShadowLight', AppTheme._darkShadowLight, 0xff616161],
+    ['_darkAccent', AppTheme._darkAccent, tone(deepOrange[600])],
+    ['_darkShadowLight', AppTheme._darkShadowLight, tone(grey[700])],
     // Black at 0.5: 127.5 rounds up to 0x80, not down to 0x7F.
     ['_darkShadowDark', AppTheme._darkShadowDark, 0x80000000],
   ])('%s', (_name, value, expected) => {
@@ -178,7 +200,7 @@ describe.each([
 });
 
 describe.each(themes)('building the %s theme', (_name, make) => {
-  it('gives a new, equal description at each call', () => {
+  it('gives a new, equal theme at each call', () => {
     const a = make();
     const b = make();
     expect(a).not.toBe(b);

@@ -1,11 +1,19 @@
 import type { CSSProperties } from 'react';
-import { alpha, createTheme, getOverlayAlpha, type Theme } from '@mui/material/styles';
+import {
+  alpha,
+  createTheme,
+  getOverlayAlpha,
+  type Theme,
+  type ThemeOptions,
+} from '@mui/material/styles';
 import {
   DARK_SETTINGS,
   LIGHT_SETTINGS,
   Palette as LookPalette,
   roleStyle,
   screenRoles,
+  THEME_ATTRIBUTE,
+  type Brightness,
   type TextRole,
   type ThemeSettings,
 } from './AppLook.ts';
@@ -50,6 +58,9 @@ declare module '@mui/material/styles' {
      */
     shadowDark: Argb;
     shadowLight: Argb;
+    /** The round surfaces' CSS box-shadow, raised and pressed, made from the two above. */
+    surfaceShadowRaised: string;
+    surfaceShadowPressed: string;
     /** Text on an accent background (the Apply button's label). */
     onAccent: string;
     /** The line that divides the settings sheet's sections. */
@@ -65,6 +76,14 @@ declare module '@mui/material/styles' {
      * sheet's elevation, as a CSS background image ('none' in the light theme).
      */
     sheetOverlay: string;
+    /** An unselected radio's colour. */
+    radioIdle: string;
+    /** The label and icon colour of a raised button. */
+    raisedForeground: string;
+    /** A text button's hover tint. */
+    textButtonHover: string;
+    /** The colour of each text style role. */
+    roleColours: Record<TextRole, string>;
   }
   interface PaletteOptions {
     indicator?: string;
@@ -77,11 +96,17 @@ declare module '@mui/material/styles' {
     sideIcon?: string;
     shadowDark?: Argb;
     shadowLight?: Argb;
+    surfaceShadowRaised?: string;
+    surfaceShadowPressed?: string;
     onAccent?: string;
     dividerLine?: string;
     focusRingInner?: string;
     focusRingOuter?: string;
     sheetOverlay?: string;
+    radioIdle?: string;
+    raisedForeground?: string;
+    textButtonHover?: string;
+    roleColours?: Record<TextRole, string>;
   }
   interface Theme {
     /** The default size of icons drawn on the page, in CSS pixels. */
@@ -117,69 +142,153 @@ function sheetOverlay(brightness: ThemeSettings['brightness']): string {
   return `linear-gradient(${overlay}, ${overlay})`;
 }
 
-function buildTheme(s: ThemeSettings): Theme {
-  const accent = cssColor(s.indicator);
-  const radioIdle = cssColor(s.radioIdle);
-  const sheetBackground = cssColor(s.sheetBackground);
-  const typography = Object.fromEntries(
+/** The colours that MUI's components take from the theme's own style rules. */
+interface ComponentColours {
+  readonly accent: string;
+  readonly radioIdle: string;
+  readonly primary: string;
+  readonly raisedForeground: string;
+  readonly textButtonHover: string;
+}
+
+function paletteOptions(s: ThemeSettings) {
+  return {
+    mode: s.brightness,
+    primary: { main: cssColor(s.primary) },
+    background: { default: cssColor(s.pageBackground) },
+    divider: cssColor(s.divider),
+    ...screenRoles(s),
+    sheetBackground: cssColor(s.sheetBackground),
+    icon: cssColor(s.icon),
+    onAccent: cssColor(s.onAccent),
+    dividerLine: cssColor(withOpacity(s.divider, DIVIDER_LINE_OPACITY)),
+    sheetOverlay: sheetOverlay(s.brightness),
+    radioIdle: cssColor(s.radioIdle),
+    raisedForeground: cssColor(s.raisedForeground),
+    textButtonHover: cssColor(withOpacity(s.indicator, TEXT_BUTTON_HOVER_OPACITY)),
+    roleColours: Object.fromEntries(
+      (Object.keys(s.roles) as TextRole[]).map((role) => [role, cssColor(s.roles[role].color)]),
+    ) as Record<TextRole, string>,
+  };
+}
+
+function typographyOptions(s: ThemeSettings): Record<TextRole, CSSProperties> {
+  return Object.fromEntries(
     (Object.keys(s.roles) as TextRole[]).map((role) => [role, roleStyle(role, s.roles[role])]),
   ) as Record<TextRole, CSSProperties>;
+}
 
+function componentOptions(c: ComponentColours): ThemeOptions['components'] {
+  return {
+    MuiRadio: {
+      styleOverrides: {
+        // Accent while selected, the grey tone in every other state (disabled included).
+        root: {
+          color: c.radioIdle,
+          '&.Mui-disabled': { color: c.radioIdle },
+          '&.Mui-checked, &.Mui-checked.Mui-disabled': { color: c.accent },
+        },
+      },
+    },
+    MuiButton: {
+      defaultProps: { disableElevation: true },
+      styleOverrides: {
+        // Labels read as written ("Apply", not "APPLY").
+        root: { textTransform: 'none' },
+        contained: {
+          '--variant-containedBg': c.primary,
+          '--variant-containedColor': c.raisedForeground,
+          padding: '12px 24px',
+          borderRadius: 12,
+          border: 0,
+          boxShadow: 'none',
+          '&:hover, &:active, &.Mui-focusVisible, &.Mui-disabled': { boxShadow: 'none' },
+        },
+        text: {
+          '--variant-textColor': c.accent,
+          '@media (hover: hover)': {
+            '&:hover': { '--variant-textBg': c.textButtonHover },
+          },
+        },
+      },
+    },
+  };
+}
+
+function buildTheme(s: ThemeSettings): Theme {
+  const palette = paletteOptions(s);
   return createTheme({
-    palette: {
-      mode: s.brightness,
-      primary: { main: cssColor(s.primary) },
-      background: { default: cssColor(s.pageBackground) },
-      divider: cssColor(s.divider),
-      ...screenRoles(s),
-      sheetBackground,
-      icon: cssColor(s.icon),
-      onAccent: cssColor(s.onAccent),
-      dividerLine: cssColor(withOpacity(s.divider, DIVIDER_LINE_OPACITY)),
-      sheetOverlay: sheetOverlay(s.brightness),
-    },
-    typography,
+    palette,
+    typography: typographyOptions(s),
     iconSize: ICON_SIZE,
-    components: {
-      MuiRadio: {
-        styleOverrides: {
-          // Accent while selected, the grey tone in every other state (disabled included).
-          root: {
-            color: radioIdle,
-            '&.Mui-disabled': { color: radioIdle },
-            '&.Mui-checked, &.Mui-checked.Mui-disabled': { color: accent },
-          },
-        },
-      },
-      MuiButton: {
-        defaultProps: { disableElevation: true },
-        styleOverrides: {
-          // Labels read as written ("Apply", not "APPLY").
-          root: { textTransform: 'none' },
-          contained: {
-            '--variant-containedBg': cssColor(s.primary),
-            '--variant-containedColor': cssColor(s.raisedForeground),
-            padding: '12px 24px',
-            borderRadius: 12,
-            border: 0,
-            boxShadow: 'none',
-            '&:hover, &:active, &.Mui-focusVisible, &.Mui-disabled': { boxShadow: 'none' },
-          },
-          text: {
-            '--variant-textColor': accent,
-            '@media (hover: hover)': {
-              '&:hover': {
-                '--variant-textBg': cssColor(withOpacity(s.indicator, TEXT_BUTTON_HOVER_OPACITY)),
-              },
-            },
-          },
-        },
-      },
-      MuiDialog: {
-        styleOverrides: { paper: { backgroundColor: sheetBackground } },
-      },
-    },
+    components: componentOptions({
+      accent: palette.indicator,
+      radioIdle: palette.radioIdle,
+      primary: palette.primary.main,
+      raisedForeground: palette.raisedForeground,
+      textButtonHover: palette.textButtonHover,
+    }),
   });
+}
+
+/**
+ * The app's palette roles that the settings sheet reads from the theme as plain values; in the
+ * theme of both looks each one is a reference to its CSS variable.
+ */
+const SHEET_READ_ROLES = [
+  'indicator',
+  'sheetBackground',
+  'icon',
+  'onAccent',
+  'dividerLine',
+  'sheetOverlay',
+] as const;
+
+/**
+ * One MUI theme for both looks, on MUI's CSS theme variables: each look is a colour scheme whose
+ * variables apply under its value of the root element's theme attribute, so that switching the
+ * theme is the flip of that attribute and changes no style rule. Every colour the theme hands out
+ * as a plain value (the palette roles, the text roles' colours, the components' own rules) is a
+ * reference to its variable, so that whatever reads the theme draws right in either look.
+ */
+function buildThemeOfBothLooks(): Theme {
+  const light = paletteOptions(LIGHT_SETTINGS);
+  const dark = paletteOptions(DARK_SETTINGS);
+  const theme = createTheme({
+    cssVariables: { colorSchemeSelector: THEME_ATTRIBUTE },
+    colorSchemes: { light: { palette: light }, dark: { palette: dark } },
+    typography: typographyOptions(LIGHT_SETTINGS),
+    iconSize: ICON_SIZE,
+  });
+  const vars = theme.vars!.palette as unknown as Theme['palette'];
+  theme.palette = {
+    ...theme.palette,
+    ...Object.fromEntries(SHEET_READ_ROLES.map((role) => [role, vars[role]])),
+    background: { ...theme.palette.background, paper: vars.background.paper },
+    text: { ...theme.palette.text, primary: vars.text.primary },
+  };
+  // MUI's provider lays the default scheme's palette over the theme's again; its variables were
+  // written out when the theme was made, so this changes what the theme reads, not the CSS.
+  const schemes = (theme as Theme & { colorSchemes: Record<Brightness, { palette: object }> })
+    .colorSchemes;
+  schemes.light = { ...schemes.light, palette: theme.palette };
+  theme.typography = {
+    ...theme.typography,
+    ...Object.fromEntries(
+      (Object.keys(LIGHT_SETTINGS.roles) as TextRole[]).map((role) => [
+        role,
+        { ...theme.typography[role], color: vars.roleColours[role] },
+      ]),
+    ),
+  };
+  theme.components = componentOptions({
+    accent: vars.indicator,
+    radioIdle: vars.radioIdle,
+    primary: vars.primary.main,
+    raisedForeground: vars.raisedForeground,
+    textButtonHover: vars.textButtonHover,
+  }) as Theme['components'];
+  return theme;
 }
 
 /**
@@ -210,5 +319,13 @@ export class AppTheme {
   /** A new dark theme on every call. */
   static darkTheme(): Theme {
     return buildTheme(DARK_SETTINGS);
+  }
+
+  /**
+   * Both themes in one, on CSS variables switched by the root element's theme attribute: what
+   * the parts drawn with MUI are drawn under, so that a theme switch needs no new styles there.
+   */
+  static themeOfBothLooks(): Theme {
+    return buildThemeOfBothLooks();
   }
 }

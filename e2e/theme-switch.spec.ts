@@ -1,0 +1,154 @@
+// A theme switch in a real browser: one attribute on the root element flips, the colours move over
+// 200 ms, and the settings sheet's own slides run their course through it, read frame by frame.
+import { expect, test as base, type Page } from '@playwright/test';
+import { isolatePage, type IsolatedPage } from '../browser-harness/index.ts';
+
+const test = base.extend<{ app: IsolatedPage }>({
+  app: async ({ page }, provide) => {
+    const isolated = await isolatePage(page);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('/');
+    await expect(page.getByRole('timer')).toHaveText('25:00');
+    // The sheet is drawn ahead, closed, once the page is idle.
+    await expect(page.getByRole('dialog', { includeHidden: true })).toHaveCount(1);
+    await provide(isolated);
+    expect(isolated.noise(), 'console errors or warnings').toEqual([]);
+  },
+});
+
+test.use({ serviceWorkers: 'block' });
+
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Settings' });
+
+interface Frame {
+  /** Milliseconds since the recording began. */
+  readonly t: number;
+  /** How far the sheet is below its open position, as a fraction of its height. */
+  readonly down: number;
+  readonly open: boolean;
+  /** The durations of the sheet's running transitions of its transform, in milliseconds. */
+  readonly slides: number[];
+}
+
+/** Starts recording the sheet's position at every animation frame, for `ms`. */
+async function recordSheetFrames(page: Page, ms: number): Promise<void> {
+  await page.evaluate((duration) => {
+    const frames: Frame[] = [];
+    const w = window as unknown as { sheetFrames: Promise<Frame[]> };
+    const start = performance.now();
+    w.sheetFrames = new Promise((resolve) => {
+      const read = () => {
+        const dialog = document.querySelector('dialog');
+        const t = performance.now() - start;
+        if (dialog) {
+          const { top, height } = dialog.getBoundingClientRect();
+          const down = height > 0 ? (top - (window.innerHeight - height)) / height : 1;
+          const slides = dialog
+            .getAnimations()
+            .filter((a) => a instanceof CSSTransition && a.transitionProperty === 'transform')
+            .map((a) => Number(a.effect?.getTiming().duration));
+          frames.push({ t, down, open: dialog.open, slides });
+        }
+        if (t < duration) requestAnimationFrame(read);
+        else resolve(frames);
+      };
+      requestAnimationFrame(read);
+    });
+  }, ms);
+}
+
+const recordedFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sheetFrames: Promise<Frame[]> }).sheetFrames);
+
+/** Frames in which the sheet is visibly on its way: neither at rest open nor gone below. */
+const onTheWay = (frames: readonly Frame[]) =>
+  frames.filter((f) => f.open && f.down > 0.02 && f.down < 0.98);
+
+async function openSheet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect
+    .poll(() => sheet(page).evaluate((e) => window.innerHeight - e.getBoundingClientRect().bottom))
+    .toBeCloseTo(0, 0);
+}
+
+test('Apply with a changed theme slides the sheet out over 195 ms while the colours switch', async ({
+  page,
+  app: _app,
+}) => {
+  await openSheet(page);
+  await sheet(page).getByRole('radio', { name: 'Dark' }).check();
+  await recordSheetFrames(page, 1500);
+  await sheet(page).getByRole('button', { name: 'Apply' }).click();
+  const frames = await recordedFrames(page);
+  const moving = onTheWay(frames);
+  // A sheet that jumps to its closed position shows in no frame on the way, and has no slide
+  // running; one that slides shows in as many frames as the page's frame rate allows over
+  // 195 ms, each with the sheet's 195 ms transition running.
+  expect(moving.length, JSON.stringify(frames)).toBeGreaterThanOrEqual(1);
+  for (const frame of moving) expect(frame.slides).toEqual([195]);
+  for (let i = 1; i < moving.length; i++)
+    expect(moving[i]!.down).toBeGreaterThanOrEqual(moving[i - 1]!.down);
+  // From the last frame at rest to the first one at the bottom: the slide's 195 ms, give or take
+  // a frame at each end.
+  const lastAtRest = frames.filter((f) => f.t < moving[0]!.t).at(-1)!;
+  const firstDown = frames.find((f) => f.t > moving.at(-1)!.t)!;
+  expect(firstDown.t - lastAtRest.t).toBeGreaterThan(150);
+  expect(firstDown.t - lastAtRest.t).toBeLessThan(195 + 250);
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+    .toBe('rgb(18, 18, 18)');
+});
+
+test('a device theme flip during the opening slide does not cut it', async ({
+  page,
+  app: _app,
+}) => {
+  // The opening slide at a fifth of its speed (1125 ms), so that the flip lands in its middle.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.2 });
+  await page.evaluate(() => {
+    const w = window as unknown as { flippedAt?: number; recordingFrom?: number };
+    w.recordingFrom = performance.now();
+    matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => {
+      w.flippedAt = performance.now() - w.recordingFrom!;
+    });
+  });
+  await recordSheetFrames(page, 2500);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  // Flip once the sheet is surely on its way up.
+  await page.waitForFunction(
+    () => {
+      const dialog = document.querySelector('dialog');
+      if (!dialog?.open) return false;
+      const { top, height } = dialog.getBoundingClientRect();
+      const down = (top - (window.innerHeight - height)) / height;
+      return down > 0.3 && down < 0.9;
+    },
+    undefined,
+    { timeout: 5000 },
+  );
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const frames = await recordedFrames(page);
+  const flippedAt = await page.evaluate(
+    () => (window as unknown as { flippedAt?: number }).flippedAt ?? Number.NaN,
+  );
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  const moving = onTheWay(frames);
+  const before = moving.filter((f) => f.t < flippedAt);
+  const after = moving.filter((f) => f.t > flippedAt + 100);
+  // On its way before the flip, and still on its way well after it, moving up only.
+  expect(before.length, JSON.stringify({ flippedAt, frames })).toBeGreaterThan(0);
+  expect(after.length, JSON.stringify({ flippedAt, frames })).toBeGreaterThanOrEqual(2);
+  // ... with the sheet's own 225 ms opening transition still the one running.
+  for (const frame of after) expect(frame.slides).toEqual([225]);
+  for (let i = 1; i < moving.length; i++)
+    expect(moving[i]!.down).toBeLessThanOrEqual(moving[i - 1]!.down + 1e-6);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await expect
+    .poll(() => sheet(page).evaluate((e) => window.innerHeight - e.getBoundingClientRect().bottom))
+    .toBeCloseTo(0, 0);
+});

@@ -1,0 +1,190 @@
+// The first screen draws some of MUI's components without MUI's code: the title bar and its
+// toolbar, the ring, the settings icon button at rest. Each is held here to the computed style of
+// the MUI component it copies, rendered beside it, so that a change in MUI fails a test.
+import AppBar from '@mui/material/AppBar';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { ThemeProvider } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import { render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { AppTheme } from '../theme/AppTheme.ts';
+import { ThemePreference } from '../timer/ThemePreference.ts';
+import { createTestServices } from '../timer/testing/createTestHomeState.ts';
+import { PomodoroHomePage } from './PomodoroHomePage.tsx';
+
+const themes = [
+  ['light', AppTheme.lightTheme],
+  ['dark', AppTheme.darkTheme],
+] as const;
+
+const INITIAL: Record<string, string> = { 'background-image': 'none', 'box-shadow': 'none' };
+
+/**
+ * Computed values as a browser would give them: jsdom keeps `var(…)` as written, so the variables
+ * that MUI's components set on themselves are put in here (with their fallbacks), and `inherit`
+ * takes the parent's value.
+ */
+function styleOf(element: Element, properties: readonly string[]): Record<string, string> {
+  const style = getComputedStyle(element);
+  const resolve = (name: string, value: string): string => {
+    let unset = false;
+    const put = value.replace(
+      /var\((--[\w-]+)(?:,\s*([^)]*))?\)/g,
+      (_, variable: string, fallback?: string) => {
+        const found = style.getPropertyValue(variable).trim() || fallback?.trim();
+        unset ||= found === undefined;
+        return found ?? '';
+      },
+    );
+    // A variable that is not set, without a fallback, leaves the property at its initial value.
+    if (unset) return INITIAL[name] ?? '';
+    if (put === 'inherit' && element.parentElement)
+      return styleOf(element.parentElement, [name])[name]!;
+    return put === 'transparent' ? 'rgba(0, 0, 0, 0)' : put;
+  };
+  return Object.fromEntries(
+    properties.map((name) => [name, resolve(name, style.getPropertyValue(name))]),
+  );
+}
+
+function renderHome(theme: ReturnType<typeof AppTheme.lightTheme>) {
+  const { services } = createTestServices();
+  return render(
+    <ThemeProvider theme={theme}>
+      <PomodoroHomePage
+        onThemeChanged={() => {}}
+        currentThemeMode={ThemePreference.system}
+        services={services}
+      />
+    </ThemeProvider>,
+  );
+}
+
+function renderMui(theme: ReturnType<typeof AppTheme.lightTheme>, node: ReactNode) {
+  return render(<ThemeProvider theme={theme}>{node}</ThemeProvider>);
+}
+
+const APP_BAR = [
+  'display',
+  'flex-direction',
+  'width',
+  'box-sizing',
+  'flex-shrink',
+  'position',
+  'color',
+  'background-color',
+  'background-image',
+  'box-shadow',
+  'transition',
+];
+const TOOLBAR = ['position', 'align-items', 'padding-left', 'padding-right', 'min-height'];
+const ICON_BUTTON = [
+  'display',
+  'align-items',
+  'justify-content',
+  'position',
+  'box-sizing',
+  '-webkit-tap-highlight-color',
+  'background-color',
+  'outline',
+  'border',
+  'margin',
+  'border-radius',
+  'padding',
+  'cursor',
+  'user-select',
+  'vertical-align',
+  '-webkit-appearance',
+  '-moz-appearance',
+  'text-decoration',
+  'text-align',
+  'flex',
+  'font-size',
+  'color',
+];
+const RING_ROOT = ['display', 'width', 'height', 'color'];
+const RING_CIRCLE = ['stroke-dasharray'];
+const CIRCLE_ATTRIBUTES = ['cx', 'cy', 'r', 'fill', 'stroke-width'];
+
+describe.each(themes)('the first screen in the %s theme draws as MUI does', (_name, theme) => {
+  it('the title bar, as a flat, transparent AppBar', () => {
+    const home = renderHome(theme());
+    const ours = styleOf(home.container.querySelector('header')!, APP_BAR);
+    home.unmount();
+    const mui = renderMui(
+      theme(),
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar />
+      </AppBar>,
+    );
+    expect(ours).toEqual(styleOf(mui.container.querySelector('header')!, APP_BAR));
+  });
+
+  it('its toolbar, as MUI’s Toolbar with gutters', () => {
+    const home = renderHome(theme());
+    const ours = styleOf(home.container.querySelector('header > div')!, TOOLBAR);
+    home.unmount();
+    const mui = renderMui(
+      theme(),
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar />
+      </AppBar>,
+    );
+    expect(ours).toEqual(styleOf(mui.container.querySelector('header > div')!, TOOLBAR));
+  });
+
+  it('the settings icon button at rest, as MUI’s IconButton', () => {
+    const home = renderHome(theme());
+    const button = screen.getByRole('button', { name: 'Settings' });
+    const ours = styleOf(button, [...ICON_BUTTON, 'transition']);
+    home.unmount();
+    const mui = renderMui(theme(), <IconButton aria-label="Settings">x</IconButton>);
+    const theirs = styleOf(screen.getByRole('button', { name: 'Settings' }), [
+      ...ICON_BUTTON,
+      'transition',
+    ]);
+    // MUI's transition first; the icon colour's theme switch is added after it.
+    expect((ours.transition ?? '').replace(/,\s*/g, ', ')).toBe(
+      `${theirs.transition}, color 200ms linear`,
+    );
+    expect({ ...ours, transition: theirs.transition }).toEqual(theirs);
+    mui.unmount();
+  });
+
+  it('the ring, as a determinate CircularProgress with its track', () => {
+    const home = renderHome(theme());
+    const ring = screen.getByRole('progressbar');
+    const ours = {
+      root: styleOf(ring, RING_ROOT),
+      viewBox: ring.querySelector('svg')!.getAttribute('viewBox'),
+      circles: [...ring.querySelectorAll('circle')].map((circle) => ({
+        attributes: CIRCLE_ATTRIBUTES.map((name) => circle.getAttribute(name)),
+        style: styleOf(circle, RING_CIRCLE),
+      })),
+    };
+    home.unmount();
+    const mui = renderMui(
+      theme(),
+      <CircularProgress
+        variant="determinate"
+        value={100}
+        size={260}
+        thickness={(22 * 44) / 260}
+        enableTrackSlot
+        sx={{ color: theme().palette.indicator }}
+      />,
+    );
+    const theirRing = screen.getByRole('progressbar');
+    const theirs = {
+      root: styleOf(theirRing, RING_ROOT),
+      viewBox: theirRing.querySelector('svg')!.getAttribute('viewBox'),
+      circles: [...theirRing.querySelectorAll('circle')].map((circle) => ({
+        attributes: CIRCLE_ATTRIBUTES.map((name) => circle.getAttribute(name)),
+        style: styleOf(circle, RING_CIRCLE),
+      })),
+    };
+    expect(ours).toEqual(theirs);
+    mui.unmount();
+  });
+});
