@@ -1,5 +1,5 @@
 // Accessibility of the home screen and of the open settings sheet, in both themes, checked by axe.
-// The only findings kept are colour-contrast ones on colours that the design fixes: the sheet's
+// The only findings kept are colour-contrast ones on colours that the app's palette fixes: the sheet's
 // "Cancel" label is drawn in the theme's accent, and "Apply" is white on the light accent. They
 // are listed here exactly, so any other finding, on any other element or colour, fails.
 import AxeBuilder from '@axe-core/playwright';
@@ -156,27 +156,38 @@ for (const theme of ['light', 'dark'] as const) {
 }
 
 // The settings icon is the first stop of the keyboard, and its ring shows from the first screen
-// on: it is one button from the first frame, not a stand-in waiting for MUI.
+// on: it is one button from the first frame, not a stand-in waiting for MUI. The code fetched
+// after the first screen is held back for the whole test, so the ring cannot come from it.
 for (const theme of ['light', 'dark'] as const) {
-  test(`keyboard focus on the settings icon shows within a second of load, ${theme} theme`, async ({
+  test(`keyboard focus on the settings icon shows before any code after the first screen has arrived, ${theme} theme`, async ({
     page,
   }) => {
     await keepOffline(page);
+    const html = await (await page.request.get('/')).text();
+    // The first screen's scripts: the entry and the chunks the page names for preloading.
+    const firstScreen = new Set(
+      [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map(
+        (match) => new URL(match[1]!, 'http://page.invalid/').pathname,
+      ),
+    );
+    expect(firstScreen.size, 'the page names its first-screen scripts').toBeGreaterThan(0);
+    const held: string[] = [];
+    await page.route('**/*.js', (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (firstScreen.has(path)) return route.continue();
+      held.push(path);
+      // Never answered: the code after the first screen does not arrive during this test.
+      return undefined;
+    });
     await page.emulateMedia({ colorScheme: theme });
     await page.goto('/', { waitUntil: 'load' });
     await page.keyboard.press('Tab');
     const settings = homeScreen(page).settings;
     await expect(settings).toBeFocused();
     const ring = await settings.evaluate(readFocusRing);
-    const sinceLoad = await page.evaluate(() => {
-      const [navigation] = performance.getEntriesByType(
-        'navigation',
-      ) as PerformanceNavigationTiming[];
-      return performance.now() - (navigation?.loadEventEnd ?? 0);
-    });
-    const seen = { ring, sinceLoad };
-    expect(seen.sinceLoad).toBeLessThan(1000);
-    expectRingStandsOut(seen.ring, [seen.ring.page]);
-    expect(seen.ring.tones.length, 'two tones, as the round buttons have').toBe(2);
+    expectRingStandsOut(ring, [ring.page]);
+    expect(ring.tones.length, 'two tones, as the round buttons have').toBe(2);
+    // The idle fetch of MUI's parts has been asked for and is still held.
+    await expect.poll(() => held.length).toBeGreaterThan(0);
   });
 }
