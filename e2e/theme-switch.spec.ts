@@ -28,6 +28,8 @@ interface Frame {
   readonly open: boolean;
   /** The durations of the sheet's running transitions of its transform, in milliseconds. */
   readonly slides: number[];
+  /** Whether some part of the sheet's content is fading a colour over the 200 ms switch. */
+  readonly fades: boolean;
 }
 
 /** Starts recording the sheet's position at every animation frame, for `ms`. */
@@ -47,7 +49,15 @@ async function recordSheetFrames(page: Page, ms: number): Promise<void> {
             .getAnimations()
             .filter((a) => a instanceof CSSTransition && a.transitionProperty === 'transform')
             .map((a) => Number(a.effect?.getTiming().duration));
-          frames.push({ t, down, open: dialog.open, slides });
+          const fades = dialog
+            .getAnimations({ subtree: true })
+            .some(
+              (a) =>
+                a instanceof CSSTransition &&
+                a.transitionProperty === 'background-color' &&
+                Number(a.effect?.getTiming().duration) === 200,
+            );
+          frames.push({ t, down, open: dialog.open, slides, fades });
         }
         if (t < duration) requestAnimationFrame(read);
         else resolve(frames);
@@ -87,6 +97,8 @@ test('Apply with a changed theme slides the sheet out over 195 ms while the colo
   // 195 ms, each with the sheet's 195 ms transition running.
   expect(moving.length, JSON.stringify(frames)).toBeGreaterThanOrEqual(1);
   for (const frame of moving) expect(frame.slides).toEqual([195]);
+  // Its content changes colour with the page, over the same 200 ms, while it slides.
+  expect(moving.some((frame) => frame.fades)).toBe(true);
   for (let i = 1; i < moving.length; i++)
     expect(moving[i]!.down).toBeGreaterThanOrEqual(moving[i - 1]!.down);
   // From the last frame at rest to the first one at the bottom: the slide's 195 ms, give or take
