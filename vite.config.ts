@@ -41,6 +41,8 @@ export function adSettingsReport(
 function adSettings(): Plugin {
   return {
     name: 'quellora:ad-settings',
+    // Serving a build that exists already builds nothing, so it has nothing to say.
+    apply: (_config, env) => !env.isPreview,
     configResolved(config) {
       const report = adSettingsReport(config.mode, config.env);
       if ('error' in report) throw new Error(report.error);
