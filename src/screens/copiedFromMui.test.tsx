@@ -108,9 +108,12 @@ const RING_CIRCLE = ['stroke-dasharray'];
 const CIRCLE_ATTRIBUTES = ['cx', 'cy', 'r', 'fill', 'stroke-width'];
 
 describe.each(themes)('the first screen in the %s theme draws as MUI does', (_name, theme) => {
-  it('the title bar, as a flat, transparent AppBar', () => {
+  it.each([
+    ['the title bar, as a flat, transparent AppBar', 'header', APP_BAR],
+    ['its toolbar, as MUI’s Toolbar with gutters', 'header > div', TOOLBAR],
+  ])('%s', (_part, selector, properties) => {
     const home = renderHome(theme());
-    const ours = styleOf(home.container.querySelector('header')!, APP_BAR);
+    const ours = styleOf(home.container.querySelector(selector)!, properties);
     home.unmount();
     const mui = renderMui(
       theme(),
@@ -118,20 +121,7 @@ describe.each(themes)('the first screen in the %s theme draws as MUI does', (_na
         <Toolbar />
       </AppBar>,
     );
-    expect(ours).toEqual(styleOf(mui.container.querySelector('header')!, APP_BAR));
-  });
-
-  it('its toolbar, as MUI’s Toolbar with gutters', () => {
-    const home = renderHome(theme());
-    const ours = styleOf(home.container.querySelector('header > div')!, TOOLBAR);
-    home.unmount();
-    const mui = renderMui(
-      theme(),
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar />
-      </AppBar>,
-    );
-    expect(ours).toEqual(styleOf(mui.container.querySelector('header > div')!, TOOLBAR));
+    expect(ours).toEqual(styleOf(mui.container.querySelector(selector)!, properties));
   });
 
   it('the settings icon button at rest, as MUI’s IconButton', () => {
