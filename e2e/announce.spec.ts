@@ -1,17 +1,12 @@
 // What a screen reader hears of the phase changes: one polite live region, read from the
 // accessibility tree, whose text changes once at each change of phase and never at a tick.
 import { expect, test as base, type Page } from '@playwright/test';
-import { isolatePage, type IsolatedPage } from '../browser-harness/index.ts';
-
-const START = new Date('2025-03-03T09:00:00Z');
+import type { IsolatedPage } from '../browser-harness/index.ts';
+import { openOnPausedClock } from './support/pausedClock.ts';
 
 const test = base.extend<{ app: IsolatedPage }>({
   app: async ({ page }, provide) => {
-    const isolated = await isolatePage(page);
-    await page.clock.install({ time: START });
-    await page.goto('/');
-    await expect(page.getByRole('timer')).toHaveText('25:00');
-    await page.clock.pauseAt(START.getTime() + 60_000);
+    const isolated = await openOnPausedClock(page);
     await provide(isolated);
     expect(isolated.noise(), 'console errors or warnings').toEqual([]);
   },

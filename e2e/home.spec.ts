@@ -1,22 +1,16 @@
 // The timer screen in a real browser: colours and shadows as the browser computes them, the
 // layout, the pressed look, a phase running down, and the theme following the device.
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
-import { isolatePage, type IsolatedPage } from '../browser-harness/index.ts';
+import type { IsolatedPage } from '../browser-harness/index.ts';
+import { openOnPausedClock } from './support/pausedClock.ts';
 
 type Scheme = 'light' | 'dark';
-
-const START = new Date('2025-03-03T09:00:00Z');
 
 const test = base.extend<{ app: IsolatedPage; scheme: Scheme }>({
   scheme: ['light', { option: true }],
   app: async ({ page, scheme }, provide) => {
-    const isolated = await isolatePage(page);
     await page.emulateMedia({ colorScheme: scheme });
-    await page.clock.install({ time: START });
-    await page.goto('/');
-    await expect(page.getByRole('timer')).toHaveText('25:00');
-    // From here on time moves only when a test says so.
-    await page.clock.pauseAt(START.getTime() + 60_000);
+    const isolated = await openOnPausedClock(page);
     await provide(isolated);
     expect(isolated.noise(), 'console errors or warnings').toEqual([]);
   },

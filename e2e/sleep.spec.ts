@@ -3,18 +3,13 @@
 // the sleep as elapsed time; a wall clock set back costs nothing. Also: a script that replaces
 // window.setTimeout after the app started does not stop the countdown.
 import { expect, test as base, type Page } from '@playwright/test';
-import { isolatePage, type IsolatedPage } from '../browser-harness/index.ts';
-
-const START = new Date('2025-03-03T09:00:00Z');
+import type { IsolatedPage } from '../browser-harness/index.ts';
+import { openOnPausedClock } from './support/pausedClock.ts';
 
 // Each test starts with a focus phase running at 24:50, time moving only when the test says so.
 const test = base.extend<{ app: IsolatedPage }>({
   app: async ({ page }, provide) => {
-    const isolated = await isolatePage(page);
-    await page.clock.install({ time: START });
-    await page.goto('/');
-    await expect(page.getByRole('timer')).toHaveText('25:00');
-    await page.clock.pauseAt(START.getTime() + 60_000);
+    const isolated = await openOnPausedClock(page);
     await page.getByRole('button', { name: 'Start', exact: true }).click();
     await page.clock.runFor(150);
     await page.clock.runFor(10_000);
