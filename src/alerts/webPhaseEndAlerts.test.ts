@@ -35,6 +35,8 @@ function setUp({
   registration = true,
   showFails = false,
   audio = fakeAudio(),
+  /** The list of shown notifications is read only after a later task, as the browser's may be. */
+  slowList = false,
 } = {}) {
   const shown: Array<{ via: string; title: string; options: NotificationOptions }> = [];
   const vibrations: number[][] = [];
@@ -49,10 +51,12 @@ function setUp({
               if (showFails) throw new TypeError('No notification permission has been granted');
               shown.push({ via: 'worker', title, options });
             },
-            getNotifications: async ({ tag }: { tag: string }) =>
-              shown
+            getNotifications: async ({ tag }: { tag: string }) => {
+              if (slowList) await new Promise((resolve) => setTimeout(resolve, 0));
+              return shown
                 .filter((s) => s.options.tag === tag)
-                .map((s) => ({ close: () => void shown.splice(shown.indexOf(s), 1) })),
+                .map((s) => ({ close: () => void shown.splice(shown.indexOf(s), 1) }));
+            },
           } as unknown as ServiceWorkerRegistration)
         : undefined,
     showPageNotification: (title, options) => {
@@ -85,6 +89,15 @@ describe('web phase-end alerts', () => {
     expect(f.vibrations).toEqual([PHASE_END_VIBRATION]);
     await flush();
     expect(f.shown).toEqual([]);
+  });
+
+  it('a notification shown while a Start tap clears the shade is kept', async () => {
+    const f = setUp({ hidden: true, slowList: true });
+    f.alerts.startTapped();
+    f.alerts.ended(PomodoroState.work, PomodoroState.shortBreak);
+    await flush();
+    await flush();
+    expect(f.shown.map((s) => s.title)).toEqual(['Focus done: time for a short break']);
   });
 
   it('hidden, with permission, show one notification through the worker and stay silent', async () => {

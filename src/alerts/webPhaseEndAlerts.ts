@@ -34,6 +34,9 @@ export interface WebAlertHost {
 type PhaseEndNotificationOptions = NotificationOptions & { renotify: boolean };
 
 export class WebPhaseEndAlerts implements PhaseEndAlerts {
+  /** How many phase-end notifications this page has asked for. */
+  private notified = 0;
+
   constructor(
     private readonly host: WebAlertHost,
     private readonly gesture: StartGesture,
@@ -89,18 +92,22 @@ export class WebPhaseEndAlerts implements PhaseEndAlerts {
   }
 
   private async closeShown(): Promise<void> {
+    // A notification shown after this call began is news, not left over: with one tag it has
+    // replaced any older one already, so there is nothing left to close.
+    const before = this.notified;
     try {
       const registration = await this.host.registration();
       if (!registration) return;
-      for (const shown of await registration.getNotifications({ tag: PHASE_END_TAG })) {
-        shown.close();
-      }
+      const shown = await registration.getNotifications({ tag: PHASE_END_TAG });
+      if (this.notified !== before) return;
+      for (const notification of shown) notification.close();
     } catch {
       // Left in the shade; the next one with the same tag replaces it.
     }
   }
 
   private async notify(ended: PomodoroState, next: PomodoroState): Promise<void> {
+    this.notified += 1;
     const title = phaseEndTitle(ended, next);
     const options: PhaseEndNotificationOptions = {
       body: PHASE_END_BODY,
