@@ -1,5 +1,7 @@
+import { ThemeProvider, useTheme as useEmotionTheme } from '@emotion/react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { render } from '@testing-library/react';
+import { memo } from 'react';
 import { MuiScope } from './MuiScope.tsx';
 
 function Reader({ onTheme }: { onTheme: (theme: Theme) => void }) {
@@ -34,5 +36,32 @@ describe('MuiScope', () => {
     // MUI neither marks the root element nor stores a mode of its own.
     expect(document.documentElement.hasAttribute('data-theme')).toBe(false);
     expect(localStorage.length).toBe(0);
+  });
+
+  it('draws nothing under it again when the theme around it changes', () => {
+    const drawn: string[] = [];
+    // Memoised, as the sheet's parts are: only a change of a theme they read draws them again.
+    const Styled = memo(function Styled() {
+      useEmotionTheme();
+      drawn.push('styled part');
+      return null;
+    });
+    const Mui = memo(function Mui() {
+      useTheme();
+      drawn.push('MUI part');
+      return null;
+    });
+    const ui = (outer: object) => (
+      <ThemeProvider theme={outer}>
+        <MuiScope>
+          <Styled />
+          <Mui />
+        </MuiScope>
+      </ThemeProvider>
+    );
+    const view = render(ui({ palette: { mode: 'light' } }));
+    drawn.length = 0;
+    view.rerender(ui({ palette: { mode: 'dark' } }));
+    expect(drawn).toEqual([]);
   });
 });

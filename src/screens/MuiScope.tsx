@@ -1,5 +1,6 @@
 // MUI's part of the home screen, loaded once the first screen is up: its theme for what is drawn
 // with its components (the settings sheet). The first screen draws without any of it.
+import { ThemeProvider as EmotionThemeProvider } from '@emotion/react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppTheme } from '../theme/AppTheme.ts';
@@ -22,14 +23,26 @@ export function muiTheme(): Theme {
 }
 
 /**
+ * What MUI's provider finds around it. It merges its own theme into the one around it, and a new
+ * one around it makes a new merged theme, which draws every MUI part again. The app root's look
+ * is new at each theme switch, and the MUI parts need nothing of it, so the scope starts them
+ * from this one object instead: a function's result, unlike an object, is taken without merging
+ * in the outer theme.
+ */
+const NOTHING_FROM_OUTSIDE = {};
+const startAfresh = (): object => NOTHING_FROM_OUTSIDE;
+
+/**
  * Puts MUI's theme around `children`. The app root marks the applied look on the root element,
  * and the theme's colours follow that mark, so the scope itself never changes: MUI neither
  * stores a mode of its own nor sets the mark.
  */
 export function MuiScope({ children }: { readonly children: ReactNode }) {
   return (
-    <ThemeProvider theme={muiTheme()} {...FOLLOW_THE_ROOT}>
-      {children}
-    </ThemeProvider>
+    <EmotionThemeProvider theme={startAfresh}>
+      <ThemeProvider theme={muiTheme()} {...FOLLOW_THE_ROOT}>
+        {children}
+      </ThemeProvider>
+    </EmotionThemeProvider>
   );
 }

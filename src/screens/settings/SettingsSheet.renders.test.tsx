@@ -6,7 +6,11 @@ import userEvent from '@testing-library/user-event';
 import { createElement, type ComponentType } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../theme/AppTheme.ts';
-import { SettingsSheet, type PendingSettings } from './SettingsSheet.tsx';
+import {
+  SettingsSheet,
+  type PendingSettings,
+  type SettingsSheetOpening,
+} from './SettingsSheet.tsx';
 
 const renders = vi.hoisted(() => new Map<string, number>());
 
@@ -34,20 +38,28 @@ const DEFAULTS: PendingSettings = {
   pendingThemeMode: 'system',
 };
 
+const onCancel = () => {};
+
 function setup() {
   const onApply = vi.fn<(values: PendingSettings) => void>();
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme()}>
-      <SettingsSheet
-        open
-        opening={{ id: 1, initial: DEFAULTS }}
-        onApply={onApply}
-        onCancel={() => {}}
-      />
-    </ThemeProvider>,
+  const theme = AppTheme.lightTheme();
+  const ui = (open: boolean, opening: SettingsSheetOpening) => (
+    <ThemeProvider theme={theme}>
+      <SettingsSheet open={open} opening={opening} onApply={onApply} onCancel={onCancel} />
+    </ThemeProvider>
   );
+  const first = { id: 1, initial: DEFAULTS };
+  const view = render(ui(true, first));
   renders.clear();
-  return { onApply, user: userEvent.setup() };
+  return {
+    onApply,
+    user: userEvent.setup(),
+    /** Closes the sheet showing `first`, then opens it again with `next`. */
+    reopen: (next: SettingsSheetOpening) => {
+      view.rerender(ui(false, first));
+      view.rerender(ui(true, next));
+    },
+  };
 }
 
 const counts = () => Object.fromEntries(renders);
@@ -84,4 +96,19 @@ describe('SettingsSheet redraws', () => {
     await user.click(screen.getByRole('button', { name: 'Apply' }));
     expect(onApply).toHaveBeenCalledWith({ ...DEFAULTS, pendingThemeMode: 'dark' });
   });
+
+  it.each([
+    ['its values as the last one left them', DEFAULTS, {}],
+    ['another length of work', { ...DEFAULTS, pendingWorkMinutes: 40 }, { 'stepper button': 2 }],
+    ['another theme', { ...DEFAULTS, pendingThemeMode: 'dark' }, { 'theme entry': 3 }],
+  ] as const)(
+    'for a later opening with %s, only what differs',
+    async (_name, initial, expected) => {
+      const { reopen, user, onApply } = setup();
+      reopen({ id: 2, initial });
+      expect(counts()).toEqual(expected);
+      await user.click(screen.getByRole('button', { name: 'Apply' }));
+      expect(onApply).toHaveBeenCalledWith(initial);
+    },
+  );
 });

@@ -204,6 +204,17 @@ describe('SettingsSheet', () => {
     expect(document.body.textContent?.split('Apply')).toHaveLength(2);
   });
 
+  it('drawn ahead, leaves a press ripple’s styles behind: a first tap in it writes none', async () => {
+    const { show, user } = setup(DEFAULTS, AppTheme.lightTheme(), { open: false, id: 0 });
+    await screen.findByRole('dialog', { hidden: true });
+    show(true, { id: 1, initial: DEFAULTS });
+    const styles = () => [...document.querySelectorAll('style')].map((s) => s.textContent).join('');
+    const before = styles();
+    await user.click(within(row('Work (min):')).getByRole('button', { name: 'Increase' }));
+    expect(document.querySelector('.MuiTouchRipple-child')).not.toBeNull();
+    expect(styles()).toBe(before);
+  });
+
   it('is out of the accessibility tree and out of reach of Tab while closed', async () => {
     // Drawn ahead, closed, before it was ever opened; then opened and closed again.
     const { user, show } = setup(DEFAULTS, AppTheme.lightTheme(), { open: false, id: 0 });

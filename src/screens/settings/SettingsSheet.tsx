@@ -1,5 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import TouchRippleComponent, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
@@ -12,12 +16,15 @@ import {
   useCallback,
   useEffect,
   useId,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ChangeEvent,
   type ComponentType,
   type CSSProperties,
+  type RefAttributes,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { Subscribable } from '../../lib/Subscribable.ts';
@@ -67,6 +74,16 @@ function sheetSurface(theme: Theme): CSSProperties {
 /** A clip-path inset that clips nothing on its side. */
 const UNCLIPPED = '-100vmax';
 
+function sameSettings(a: PendingSettings, b: PendingSettings): boolean {
+  return (
+    a.pendingWorkMinutes === b.pendingWorkMinutes &&
+    a.pendingShortBreakMinutes === b.pendingShortBreakMinutes &&
+    a.pendingLongBreakMinutes === b.pendingLongBreakMinutes &&
+    a.pendingSessions === b.pendingSessions &&
+    a.pendingThemeMode === b.pendingThemeMode
+  );
+}
+
 /**
  * The pending values of one opening, kept outside React state so that each section reads only
  * its own value: a change redraws the section that shows it and nothing else.
@@ -82,6 +99,16 @@ class PendingStore extends Subscribable {
   set<K extends keyof PendingSettings>(key: K, value: PendingSettings[K]): void {
     if (Object.is(this.values[key], value)) return;
     this.values = { ...this.values, [key]: value };
+    this.notify();
+  }
+
+  /**
+   * Starts again from `values`. Each section reads its own value, so only those whose value
+   * differs draw again; equal values tell no one.
+   */
+  reset(values: PendingSettings): void {
+    if (sameSettings(this.values, values)) return;
+    this.values = values;
     this.notify();
   }
 }
@@ -256,6 +283,23 @@ function useSectionsDrawnAhead(open: boolean): number {
 }
 
 /**
+ * One press ripple, drawn out of the document with the last section drawn ahead. MUI writes a
+ * ripple's styles the first time one shows; at a tap in the sheet that meant compiling them, and
+ * the new rules then restyled every element of the open sheet before the tap's frame. Drawn here,
+ * the styles are in place before any tap.
+ */
+/** MUI's press ripple; its type names the render function inside the component it exports. */
+const TouchRipple = TouchRippleComponent as unknown as ComponentType<
+  TouchRippleProps & RefAttributes<TouchRippleActions>
+>;
+
+function RippleStylesAhead() {
+  const ripple = useRef<TouchRippleActions>(null);
+  useEffect(() => ripple.current?.start(undefined, { center: true }), []);
+  return <TouchRipple ref={ripple} center />;
+}
+
+/**
  * The sheet stays mounted, hidden, between openings, so that an opening only slides in content
  * that is already built and styled. Before that, its content is drawn ahead section by section,
  * out of the document, for the styles it leaves behind; the sheet then mounts with every one of
@@ -276,13 +320,16 @@ export const SettingsSheet = memo(function SettingsSheet({
   const [aheadStore] = useState(() => new PendingStore(opening.initial));
   if (sections <= SECTIONS.length) {
     return createPortal(
-      <SettingsSheetContent
-        sections={sections}
-        store={aheadStore}
-        titleId={titleId}
-        onApply={onApply}
-        onCancel={onCancel}
-      />,
+      <>
+        <SettingsSheetContent
+          sections={sections}
+          store={aheadStore}
+          titleId={titleId}
+          onApply={onApply}
+          onCancel={onCancel}
+        />
+        {sections === SECTIONS.length && <RippleStylesAhead />}
+      </>,
       outOfDocument,
     );
   }
@@ -305,32 +352,17 @@ interface SettingsSheetBodyProps {
   readonly onCancel: () => void;
 }
 
-function sameSettings(a: PendingSettings, b: PendingSettings): boolean {
-  return (
-    a.pendingWorkMinutes === b.pendingWorkMinutes &&
-    a.pendingShortBreakMinutes === b.pendingShortBreakMinutes &&
-    a.pendingLongBreakMinutes === b.pendingLongBreakMinutes &&
-    a.pendingSessions === b.pendingSessions &&
-    a.pendingThemeMode === b.pendingThemeMode
-  );
-}
-
 /**
  * Owns the pending values of the opening shown. They belong to one opening: when a new opening
- * arrives they start again from its `initial`, in the same render, so nothing of the last
- * opening is ever shown or handed over.
+ * arrives they start again from its `initial` before the sheet is painted, so nothing of the last
+ * opening is ever shown or handed over. One store serves every opening, so that a new one draws
+ * again only the sections whose values differ from what the sheet showed last, not the whole
+ * sheet.
  */
 function SettingsSheetBody({ opening, titleId, onApply, onCancel }: SettingsSheetBodyProps) {
-  const [pending, setPending] = useState(() => ({
-    openingId: opening.id,
-    store: new PendingStore(opening.initial),
-  }));
-  let { store } = pending;
-  if (pending.openingId !== opening.id) {
-    // Equal values keep their store, so that the content is not drawn again for nothing.
-    if (!sameSettings(store.get(), opening.initial)) store = new PendingStore(opening.initial);
-    setPending({ openingId: opening.id, store });
-  }
+  const [store] = useState(() => new PendingStore(opening.initial));
+  // A layout effect: its redraw of the changed sections lands in the same frame as the opening.
+  useLayoutEffect(() => store.reset(opening.initial), [store, opening]);
   return (
     <SettingsSheetContent
       sections={SECTIONS.length}

@@ -1,0 +1,284 @@
+// Where a tap's time goes: the taps of the tap-response benchmark, each under a Chromium trace,
+// printed as the main thread's work from the touch to the frame that answered it (Event Timing's
+// end). Not a benchmark (it writes no figures); run it with `npx tsx bench/tap-trace.ts [tap…]`
+// to see what a slow tap spends its time on.
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import {
+  launchPhoneBrowser,
+  openPhonePage,
+  serveDirectory,
+  sleep,
+} from '../browser-harness/index.ts';
+import { productionBuild } from './support/productionBuild.ts';
+
+const THROTTLE = 4;
+const SETTLE_MS = 4000;
+const AFTER_TAP_MS = 1200;
+/** Work shorter than this is summed into "other". */
+const SHOWN_MS = 1;
+
+const PROBE = `(() => {
+  const entries = [];
+  window.__eventTiming = entries;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.interactionId) entries.push({ id: e.interactionId, name: e.name, start: e.startTime,
+        duration: e.duration, processingStart: e.processingStart, processingEnd: e.processingEnd });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})();`;
+
+interface Entry {
+  id: number;
+  name: string;
+  start: number;
+  duration: number;
+  processingStart: number;
+  processingEnd: number;
+}
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: Record<string, unknown>;
+}
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'toplevel',
+  'v8.execute',
+];
+
+/** Events worth naming when they sit directly inside a task. */
+const WORK = new Set([
+  'EventDispatch',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'HitTest',
+  'ParseHTML',
+  'EvaluateScript',
+  'v8.compile',
+  'MajorGC',
+  'MinorGC',
+  'V8.GC_SCAVENGER',
+  'UpdateLayer',
+  'IntersectionObserverController::computeIntersections',
+  'ScheduleStyleRecalculation',
+  'RunMicrotasks',
+]);
+
+async function touchTap(cdp: CDPSession, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${String(target)}`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function tracedTap(page: Page, cdp: CDPSession, name: string, target: Locator) {
+  await target.waitFor();
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: CATEGORIES });
+  await page.evaluate(() => performance.mark('tap-trace-sync'));
+  const mark = await page.evaluate(() => performance.now());
+  await touchTap(cdp, target);
+  await sleep(AFTER_TAP_MS);
+  const raw = JSON.parse((await browser.stopTracing()).toString('utf8')) as
+    { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(raw) ? raw : raw.traceEvents;
+  const entries = (
+    await page.evaluate(() => (window as unknown as { __eventTiming: Entry[] }).__eventTiming)
+  ).filter((e) => e.start >= mark);
+  const first = entries[0];
+  const ours = entries.filter((e) => e.id === first?.id);
+  const sync = events.find((e) => e.name === 'tap-trace-sync');
+  const pid = sync?.pid;
+  const startTime = (sync?.args?.data as { startTime?: number } | undefined)?.startTime;
+  if (!sync || startTime === undefined || !first) {
+    console.log(`\n${name}: under 16 ms (no Event Timing entry)`);
+    return;
+  }
+  const offset = sync.ts - startTime * 1000;
+  const toPage = (ts: number) => (ts - offset) / 1000;
+  const mainTid = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.pid === pid &&
+      e.args?.name === 'CrRendererMain',
+  )?.tid;
+  const begin = Math.min(...ours.map((e) => e.start));
+  const end = Math.max(...ours.map((e) => e.start + e.duration));
+  console.log(
+    `\n${name}: ${Math.round(end - begin)} ms input to next paint; entries ${ours
+      .map(
+        (e) =>
+          `${e.name} ${Math.round(e.duration)} (handlers ${(e.processingEnd - e.processingStart).toFixed(1)})`,
+      )
+      .join(', ')}`,
+  );
+  const main = events
+    .filter((e) => e.pid === pid && e.tid === mainTid && e.ph === 'X' && e.dur !== undefined)
+    .filter((e) => toPage(e.ts + e.dur!) >= begin && toPage(e.ts) <= end)
+    .sort((a, b) => a.ts - b.ts);
+  printTasks(main, toPage, begin, SHOWN_MS);
+  printRecalcs(main, toPage, begin);
+}
+
+function printTasks(
+  main: TraceEvent[],
+  toPage: (ts: number) => number,
+  begin: number,
+  shownMs: number,
+) {
+  const tasks = main.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
+  for (const task of tasks) {
+    const ms = task.dur! / 1000;
+    if (ms < shownMs) continue;
+    const inside = main.filter(
+      (e) =>
+        e !== task &&
+        (WORK.has(e.name) || process.env.ALL_EVENTS) &&
+        e.ts >= task.ts &&
+        e.ts + e.dur! <= task.ts + task.dur!,
+    );
+    // Only the outermost of nested work: a FunctionCall inside an EventDispatch is counted once.
+    const outer = inside.filter(
+      (e) =>
+        !inside.some(
+          (o) => o !== e && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.dur! > e.dur!,
+        ),
+    );
+    const parts = new Map<string, number>();
+    for (const e of outer) {
+      const data = (e.args?.data ?? e.args) as
+        { type?: string; functionName?: string; url?: string; fileName?: string } | undefined;
+      if (data && !data.url && data.fileName) data.url = data.fileName;
+      const file = (data?.url ?? '').split('/').pop();
+      const label =
+        e.name === 'EventDispatch'
+          ? `${e.name}(${data?.type})`
+          : e.name === 'EvaluateScript' ||
+              e.name === 'FunctionCall' ||
+              e.name === 'v8.compile' ||
+              e.name === 'v8.evaluateModule'
+            ? `${e.name}(${data?.functionName ?? ''} ${file})`
+            : e.name;
+      parts.set(label, (parts.get(label) ?? 0) + e.dur! / 1000);
+    }
+    const shown = [...parts].filter(([, v]) => v >= 0.5).map(([k, v]) => `${k} ${v.toFixed(1)}`);
+    console.log(
+      `  +${(toPage(task.ts) - begin).toFixed(0).padStart(4)} ms  task ${ms.toFixed(1).padStart(6)} ms  ${shown.join(', ')}`,
+    );
+  }
+}
+
+function printRecalcs(main: TraceEvent[], toPage: (ts: number) => number, begin: number) {
+  // Also the longest nested work inside style/layout: how many elements a recalc touched.
+  for (const e of main.filter((x) => x.name === 'UpdateLayoutTree' && x.dur! > 2000)) {
+    const data =
+      e.args?.elementCount ?? (e.args?.data as { elementCount?: number } | undefined)?.elementCount;
+    console.log(
+      `    style recalc ${(e.dur! / 1000).toFixed(1)} ms at +${(toPage(e.ts) - begin).toFixed(0)} (${String(data ?? '?')} elements)`,
+    );
+  }
+  for (const e of main.filter((x) => x.name === 'Layout' && x.dur! > 2000)) {
+    const d = e.args?.beginData as { dirtyObjects?: number; totalObjects?: number } | undefined;
+    console.log(
+      `    layout ${(e.dur! / 1000).toFixed(1)} ms at +${(toPage(e.ts) - begin).toFixed(0)} (${d?.dirtyObjects ?? '?'}/${d?.totalObjects ?? '?'} objects)`,
+    );
+  }
+}
+
+/** The first load: every task of 50 ms or more once the readout is on screen. */
+async function tracedLoad(page: Page, origin: string) {
+  const browser = page.context().browser()!;
+  await page.goto('about:blank');
+  await browser.startTracing(page, { categories: CATEGORIES });
+  await page.goto(`${origin}/`, { waitUntil: 'load' });
+  await page.getByRole('timer').waitFor();
+  const shownAt = await page.evaluate(() => performance.now());
+  await page.evaluate(() => performance.mark('tap-trace-sync'));
+  await sleep(SETTLE_MS);
+  const raw = JSON.parse((await browser.stopTracing()).toString('utf8')) as
+    { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(raw) ? raw : raw.traceEvents;
+  const sync = events.filter((e) => e.name === 'tap-trace-sync').at(-1)!;
+  const startTime = (sync.args?.data as { startTime: number }).startTime;
+  const offset = sync.ts - startTime * 1000;
+  const toPage = (ts: number) => (ts - offset) / 1000;
+  const mainTid = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.pid === sync.pid &&
+      e.args?.name === 'CrRendererMain',
+  )?.tid;
+  const main = events
+    .filter((e) => e.pid === sync.pid && e.tid === mainTid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  console.log(
+    `\nFirst load: readout seen by ${shownAt.toFixed(0)} ms; tasks ≥ 30 ms (times from navigation):`,
+  );
+  printTasks(main, toPage, 0, 30);
+}
+
+const only = process.argv.slice(2);
+const app = await serveDirectory(process.env.BENCH_BUILD_DIR ?? productionBuild());
+const browser = await launchPhoneBrowser();
+try {
+  const phone = await openPhonePage(browser, { initScripts: [PROBE], cpuThrottling: THROTTLE });
+  const { page, cdp } = phone;
+  if (only.includes('load')) {
+    await tracedLoad(page, app.origin);
+  } else {
+    await page.goto(`${app.origin}/`, { waitUntil: 'load' });
+    await page.getByRole('timer').waitFor();
+    await sleep(SETTLE_MS);
+  }
+  const button = (n: string) => page.getByRole('button', { name: n, exact: true });
+  const sheet = page.getByRole('dialog', { name: 'Settings' });
+  const steps: [string, Locator][] = [
+    ['Start', button('Start')],
+    ['Pause', button('Pause')],
+    ['Reset', button('Reset')],
+    ['Skip', button('Skip')],
+    ['Settings first', button('Settings')],
+    [
+      'Stepper +',
+      sheet
+        .getByRole('group', { name: 'Work (min):', exact: true })
+        .getByRole('button', { name: 'Increase' }),
+    ],
+    ['Cancel', sheet.getByRole('button', { name: 'Cancel', exact: true })],
+    ['Settings later', button('Settings')],
+    ['Dark', sheet.getByRole('radio', { name: 'Dark', exact: true })],
+    ['Apply', sheet.getByRole('button', { name: 'Apply', exact: true })],
+  ];
+  for (const [name, target] of steps) {
+    if (only.length === 0 || only.some((o) => name.toLowerCase().includes(o.toLowerCase()))) {
+      await tracedTap(page, cdp, name, target);
+    } else {
+      await touchTap(cdp, target);
+      await sleep(AFTER_TAP_MS);
+    }
+    if (name === 'Cancel' || name === 'Apply') await sheet.waitFor({ state: 'hidden' });
+  }
+  await phone.close();
+} finally {
+  await browser.close();
+  await app.close();
+}
