@@ -126,9 +126,21 @@ function staticAssets(buildDir: string): Set<string> {
 
 async function measureLoad(page: Page, origin: string, firstScreen: Set<string>): Promise<Load> {
   await page.goto(`${origin}/`, { waitUntil: 'load' });
-  await page.waitForFunction(() => window.__firstRender?.frame !== undefined, undefined, {
-    timeout: 30_000,
-  });
+  // Waited for from the page's own frames: Playwright's waitForFunction would first evaluate its
+  // injected script in the page, a task of 80 ms at 4x that lands right after the first render
+  // and would be counted as the app's.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const giveUp = setTimeout(() => reject(new Error('no first render in 30 s')), 30_000);
+        const check = () => {
+          if (window.__firstRender?.frame === undefined) return requestAnimationFrame(check);
+          clearTimeout(giveUp);
+          resolve();
+        };
+        check();
+      }),
+  );
   // Let what loads on demand at start-up arrive, and whatever it sets off run.
   await sleep(4000);
   const seen = await page.evaluate(() => ({
