@@ -8,6 +8,7 @@ import {
   sleep,
 } from '../browser-harness/index.ts';
 import { productionBuild } from './support/productionBuild.ts';
+import { touchTap } from './support/touchTap.ts';
 
 const which = process.argv[2] ?? 'later';
 const app = await serveDirectory(process.env.BENCH_BUILD_DIR ?? productionBuild());
@@ -18,10 +19,7 @@ await page.goto(`${app.origin}/`, { waitUntil: 'load' });
 await page.getByRole('timer').waitFor();
 await sleep(4000);
 const tap = async (target: Locator) => {
-  const box = (await target.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchTap(cdp, target);
   await sleep(1200);
 };
 const settings = page.getByRole('button', { name: 'Settings', exact: true });

@@ -11,6 +11,7 @@ import {
   sleep,
 } from '../browser-harness/index.ts';
 import { describeMachine } from './support/machine.ts';
+import { touchTap } from './support/touchTap.ts';
 import { bareButtonPage, productionBuild } from './support/productionBuild.ts';
 import {
   figureTable,
@@ -73,15 +74,6 @@ interface TapTiming {
   readonly underThreshold: boolean;
   /** Time spent in the interaction's event handlers. */
   readonly processing: number;
-}
-
-/** A touch tap at the middle of `target`, sent as the phone's touch screen would (no hover). */
-async function touchTap(cdp: CDPSession, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`nothing to tap: ${String(target)}`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function timeTap(page: Page, cdp: CDPSession, target: Locator): Promise<TapTiming> {

@@ -9,7 +9,9 @@ import {
   serveDirectory,
   sleep,
 } from '../browser-harness/index.ts';
+import { TRACE_CATEGORIES } from './support/pageTrace.ts';
 import { productionBuild } from './support/productionBuild.ts';
+import { touchTap } from './support/touchTap.ts';
 
 const THROTTLE = 4;
 const SETTLE_MS = 4000;
@@ -46,14 +48,8 @@ interface TraceEvent {
   args?: Record<string, unknown>;
 }
 
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'blink.user_timing',
-  'toplevel',
-  'v8.execute',
-];
+/** The page trace's categories, and V8's, for the script each task ran. */
+const CATEGORIES = [...TRACE_CATEGORIES, 'v8.execute'];
 
 /** Events worth naming when they sit directly inside a task. */
 const WORK = new Set([
@@ -79,14 +75,6 @@ const WORK = new Set([
   'ScheduleStyleRecalculation',
   'RunMicrotasks',
 ]);
-
-async function touchTap(cdp: CDPSession, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`nothing to tap: ${String(target)}`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 async function tracedTap(page: Page, cdp: CDPSession, name: string, target: Locator) {
   await target.waitFor();

@@ -2,7 +2,7 @@
 // compositor presented, animation frame callbacks, tasks on the page's main thread.
 import type { Browser, Page } from '@playwright/test';
 
-const CATEGORIES = [
+export const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
@@ -45,7 +45,7 @@ export class PageTrace {
   ) {}
 
   static async start(browser: Browser, page: Page): Promise<void> {
-    await browser.startTracing(page, { categories: CATEGORIES });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     // A mark whose page time and trace time are both known ties the two clocks together.
     await page.evaluate(() => performance.mark('bench-trace-sync'));
   }
