@@ -76,6 +76,30 @@ const WORK = new Set([
   'RunMicrotasks',
 ]);
 
+/**
+ * A stopped trace, read back: the page's main-thread work (complete events, in order) and the
+ * conversion of trace times to page times, tied by the last `tap-trace-sync` mark.
+ */
+function readTrace(buffer: Buffer): { toPage: (ts: number) => number; main: TraceEvent[] } {
+  const raw = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(raw) ? raw : raw.traceEvents;
+  const sync = events.filter((e) => e.name === 'tap-trace-sync').at(-1);
+  const startTime = (sync?.args?.data as { startTime?: number } | undefined)?.startTime;
+  if (!sync || startTime === undefined) throw new Error('the trace lost its clock mark');
+  const offset = sync.ts - startTime * 1000;
+  const mainTid = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.pid === sync.pid &&
+      e.args?.name === 'CrRendererMain',
+  )?.tid;
+  const main = events
+    .filter((e) => e.pid === sync.pid && e.tid === mainTid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  return { toPage: (ts) => (ts - offset) / 1000, main };
+}
+
 async function tracedTap(page: Page, cdp: CDPSession, name: string, target: Locator) {
   await target.waitFor();
   const browser = page.context().browser()!;
@@ -84,30 +108,16 @@ async function tracedTap(page: Page, cdp: CDPSession, name: string, target: Loca
   const mark = await page.evaluate(() => performance.now());
   await touchTap(cdp, target);
   await sleep(AFTER_TAP_MS);
-  const raw = JSON.parse((await browser.stopTracing()).toString('utf8')) as
-    { traceEvents: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(raw) ? raw : raw.traceEvents;
+  const { toPage, main: mainThread } = readTrace(await browser.stopTracing());
   const entries = (
     await page.evaluate(() => (window as unknown as { __eventTiming: Entry[] }).__eventTiming)
   ).filter((e) => e.start >= mark);
   const first = entries[0];
   const ours = entries.filter((e) => e.id === first?.id);
-  const sync = events.find((e) => e.name === 'tap-trace-sync');
-  const pid = sync?.pid;
-  const startTime = (sync?.args?.data as { startTime?: number } | undefined)?.startTime;
-  if (!sync || startTime === undefined || !first) {
+  if (!first) {
     console.log(`\n${name}: under 16 ms (no Event Timing entry)`);
     return;
   }
-  const offset = sync.ts - startTime * 1000;
-  const toPage = (ts: number) => (ts - offset) / 1000;
-  const mainTid = events.find(
-    (e) =>
-      e.ph === 'M' &&
-      e.name === 'thread_name' &&
-      e.pid === pid &&
-      e.args?.name === 'CrRendererMain',
-  )?.tid;
   const begin = Math.min(...ours.map((e) => e.start));
   const end = Math.max(...ours.map((e) => e.start + e.duration));
   console.log(
@@ -118,10 +128,7 @@ async function tracedTap(page: Page, cdp: CDPSession, name: string, target: Loca
       )
       .join(', ')}`,
   );
-  const main = events
-    .filter((e) => e.pid === pid && e.tid === mainTid && e.ph === 'X' && e.dur !== undefined)
-    .filter((e) => toPage(e.ts + e.dur!) >= begin && toPage(e.ts) <= end)
-    .sort((a, b) => a.ts - b.ts);
+  const main = mainThread.filter((e) => toPage(e.ts + e.dur!) >= begin && toPage(e.ts) <= end);
   printTasks(main, toPage, begin, SHOWN_MS);
   printRecalcs(main, toPage, begin);
 }
@@ -201,23 +208,7 @@ async function tracedLoad(page: Page, origin: string) {
   const shownAt = await page.evaluate(() => performance.now());
   await page.evaluate(() => performance.mark('tap-trace-sync'));
   await sleep(SETTLE_MS);
-  const raw = JSON.parse((await browser.stopTracing()).toString('utf8')) as
-    { traceEvents: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(raw) ? raw : raw.traceEvents;
-  const sync = events.filter((e) => e.name === 'tap-trace-sync').at(-1)!;
-  const startTime = (sync.args?.data as { startTime: number }).startTime;
-  const offset = sync.ts - startTime * 1000;
-  const toPage = (ts: number) => (ts - offset) / 1000;
-  const mainTid = events.find(
-    (e) =>
-      e.ph === 'M' &&
-      e.name === 'thread_name' &&
-      e.pid === sync.pid &&
-      e.args?.name === 'CrRendererMain',
-  )?.tid;
-  const main = events
-    .filter((e) => e.pid === sync.pid && e.tid === mainTid && e.ph === 'X' && e.dur !== undefined)
-    .sort((a, b) => a.ts - b.ts);
+  const { toPage, main } = readTrace(await browser.stopTracing());
   console.log(
     `\nFirst load: readout seen by ${shownAt.toFixed(0)} ms; tasks ≥ 30 ms (times from navigation):`,
   );
