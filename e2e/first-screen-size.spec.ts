@@ -25,7 +25,7 @@ test.describe('the first screen', () => {
       <script type="module" crossorigin src="/assets/index-a1.js"></script>
       <link rel="modulepreload" crossorigin href="/assets/shared-b2.js">
       <link rel="stylesheet" href="/assets/index-c3.css">
-      <link rel="icon" href="/favicon.svg">
+      <link rel="icon" href="/favicon-48x48.png">
     </head>`;
     expect(firstScreenScripts(html)).toEqual(['/assets/index-a1.js', '/assets/shared-b2.js']);
   });

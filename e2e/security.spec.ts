@@ -45,7 +45,7 @@ test('the content security policy refuses inline scripts, inline handlers and fo
 
     // The same files, from an origin the policy does not name (still this machine).
     const foreignScript = document.createElement('script');
-    foreignScript.src = `${foreign}/favicon.svg`;
+    foreignScript.src = `${foreign}/favicon-48x48.png`;
     document.head.append(foreignScript);
 
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -60,7 +60,7 @@ test('the content security policy refuses inline scripts, inline handlers and fo
     [
       'script-src-attr inline',
       'script-src-elem inline', // the script element, and the javascript: URL
-      `script-src-elem ${foreignOrigin}/favicon.svg`,
+      `script-src-elem ${foreignOrigin}/favicon-48x48.png`,
     ].sort(),
   );
   expect(outcome.refused.filter((entry) => entry === 'script-src-elem inline')).toHaveLength(4);

@@ -16,7 +16,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { DARK_PAGE_BACKGROUND, LIGHT_PAGE_BACKGROUND } from '../src/theme/pageConstants.mjs';
-import { FAVICON_FILE, ICON_SET } from './icon-set.mjs';
+import { FAVICON, ICON_SET } from './icon-set.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const SOURCE_FILE = join(ROOT, 'assets', 'icon.svg');
@@ -58,7 +58,11 @@ const IOS_SPLASH_SIZE = 2732;
  * `opaque` files carry no alpha channel at all (the App Store refuses an icon that has one).
  */
 export const OUTPUTS = Object.freeze([
-  ...ICON_SET.map(({ file, size, shape }) => ({ path: `public/${file}`, size, shape })),
+  ...[...ICON_SET, FAVICON].map(({ file, size, shape }) => ({
+    path: `public/${file}`,
+    size,
+    shape,
+  })),
   ...ANDROID_DENSITIES.flatMap(([density, scale]) => [
     {
       path: `${ANDROID_RES}/mipmap-${density}/ic_launcher.png`,
@@ -272,9 +276,7 @@ function produce(output, svg) {
 
 /** Every file the drawing gives, as [path from the repo root, contents]. */
 export function renderIcons(svg = readFileSync(SOURCE_FILE, 'utf8')) {
-  const files = OUTPUTS.map((output) => [output.path, produce(output, svg)]);
-  files.push([`public/${FAVICON_FILE}`, Buffer.from(roundedDrawing(svg), 'utf8')]);
-  return files;
+  return OUTPUTS.map((output) => [output.path, produce(output, svg)]);
 }
 
 /**

@@ -14,5 +14,10 @@ export const ICON_SET = Object.freeze([
   { file: 'apple-touch-icon-180x180.png', size: 180, shape: 'full-bleed', purpose: 'apple-touch' },
 ]);
 
-/** The browser tab icon, the rounded drawing kept as vector. */
-export const FAVICON_FILE = 'favicon.svg';
+/**
+ * The browser tab icon, the rounded drawing as a PNG. A vector icon would cost the page a task of
+ * its own: the browser draws an SVG icon as a little document of its own on the page's main
+ * thread (about 70 ms on a phone four times slower than a desktop), while a PNG is decoded
+ * elsewhere.
+ */
+export const FAVICON = Object.freeze({ file: 'favicon-48x48.png', size: 48, shape: 'rounded' });
