@@ -1,5 +1,8 @@
 // A CPU profile of one tap (the later opening of the settings sheet by default), summed by function:
-// self time and total (inclusive) time. A diagnostic; best on a build made with `--minify false`.
+// self time and total (inclusive) time. `load` profiles the first load instead, from the readout
+// on screen for four seconds, and prints each stretch of 30 ms or more that the main thread was
+// busy without a break, with the functions that took most of it. A diagnostic; best on a build
+// made with `--minify false`.
 import type { Locator } from '@playwright/test';
 import {
   launchPhoneBrowser,
@@ -10,14 +13,92 @@ import {
 import { productionBuild } from './support/productionBuild.ts';
 import { touchTap } from './support/touchTap.ts';
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  startTime: number;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Busy stretches shorter than this are left out of a load's list. */
+const STRETCH_MS = 30;
+
+/** A profile's samples, each with its time (ms from the profile's start) and its stack's labels. */
+function readSamples(profile: Profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const label = (id: number) => {
+    const f = byId.get(id)!.callFrame;
+    return `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+  };
+  const dt = profile.timeDeltas!;
+  let at = 0;
+  return profile.samples!.map((id, i) => {
+    at += (dt[i] ?? 0) / 1000;
+    const stack: string[] = [];
+    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) stack.push(label(n));
+    return { at, ms: (dt[i + 1] ?? dt[i] ?? 0) / 1000, stack };
+  });
+}
+type Sample = ReturnType<typeof readSamples>[number];
+
+const idle = (s: Sample) => s.stack[0]!.startsWith('(idle)');
+
+/** Self and total (inclusive) time by function over `samples`. */
+function sum(samples: Sample[]) {
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  for (const { ms, stack } of samples) {
+    self.set(stack[0]!, (self.get(stack[0]!) ?? 0) + ms);
+    for (const l of new Set(stack)) total.set(l, (total.get(l) ?? 0) + ms);
+  }
+  return { self, total };
+}
+
+const show = (m: Map<string, number>, n: number, indent = '  ') =>
+  [...m]
+    .filter(([k]) => !k.startsWith('(root)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([k, v]) => `${indent}${v.toFixed(1).padStart(7)} ms  ${k}`)
+    .join('\n');
+
 const which = process.argv[2] ?? 'later';
 const app = await serveDirectory(process.env.BENCH_BUILD_DIR ?? productionBuild());
 const browser = await launchPhoneBrowser();
 const phone = await openPhonePage(browser, { cpuThrottling: 4 });
 const { page, cdp } = phone;
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: Number(process.env.SAMPLE_US ?? 100) });
+if (which === 'load') await page.goto('about:blank');
+if (which === 'load') await cdp.send('Profiler.start');
 await page.goto(`${app.origin}/`, { waitUntil: 'load' });
 await page.getByRole('timer').waitFor();
 await sleep(4000);
+if (which === 'load') {
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  const samples = readSamples(profile);
+  // A stretch ends at the first idle sample: the thread went back to its event loop.
+  let stretch: Sample[] = [];
+  for (const s of [...samples, null]) {
+    if (s && !idle(s)) {
+      stretch.push(s);
+      continue;
+    }
+    const ms = stretch.reduce((a, x) => a + x.ms, 0);
+    if (ms >= STRETCH_MS) {
+      console.log(`\n+${stretch[0]!.at.toFixed(0)} ms: busy ${ms.toFixed(1)} ms`);
+      console.log(show(sum(stretch).total, 25, '    '));
+    }
+    stretch = [];
+  }
+}
 const tap = async (target: Locator) => {
   await touchTap(cdp, target);
   await sleep(1200);
@@ -38,9 +119,7 @@ const steps: [string, Locator][] = [
   ['dark', sheet.getByRole('radio', { name: 'Dark', exact: true })],
   ['apply', sheet.getByRole('button', { name: 'Apply', exact: true })],
 ];
-await cdp.send('Profiler.enable');
-await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-for (const [name, target] of steps) {
+for (const [name, target] of which === 'load' ? [] : steps) {
   await target.waitFor();
   if (name !== which) {
     await tap(target);
@@ -48,39 +127,8 @@ for (const [name, target] of steps) {
   }
   await cdp.send('Profiler.start');
   await tap(target);
-  const { profile } = await cdp.send('Profiler.stop');
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  const label = (id: number) => {
-    const f = byId.get(id)!.callFrame;
-    return `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-  };
-  const dt = profile.timeDeltas!;
-  profile.samples!.forEach((id, i) => {
-    const ms = (dt[i + 1] ?? dt[i] ?? 0) / 1000;
-    const top = label(id);
-    if (top.startsWith('(idle)') || top.startsWith('(program)')) {
-      self.set(top, (self.get(top) ?? 0) + ms);
-      return;
-    }
-    self.set(top, (self.get(top) ?? 0) + ms);
-    const seen = new Set<string>();
-    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
-      const l = label(n);
-      if (seen.has(l)) continue;
-      seen.add(l);
-      total.set(l, (total.get(l) ?? 0) + ms);
-    }
-  });
-  const show = (m: Map<string, number>, n: number) =>
-    [...m]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, n)
-      .map(([k, v]) => `  ${v.toFixed(1).padStart(7)} ms  ${k}`)
-      .join('\n');
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  const { self, total } = sum(readSamples(profile).filter((s) => !idle(s)));
   console.log(`\n${name}: self time\n${show(self, 30)}\n\ntotal time\n${show(total, 70)}`);
 }
 await phone.close();

@@ -2,6 +2,7 @@
 // printed as the main thread's work from the touch to the frame that answered it (Event Timing's
 // end). Not a benchmark (it writes no figures); run it with `npx tsx bench/tap-trace.ts [tap…]`
 // to see what a slow tap spends its time on.
+import { writeFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import {
   launchPhoneBrowser,
@@ -48,8 +49,17 @@ interface TraceEvent {
   args?: Record<string, unknown>;
 }
 
+/** With STACKS=1, each long task's heaviest functions too, from V8's sampling profiler. */
+const STACKS = Boolean(process.env.STACKS);
+/** Tasks from this long get their heaviest functions printed under STACKS. */
+const STACKS_FROM_MS = 50;
+
 /** The page trace's categories, and V8's, for the script each task ran. */
-const CATEGORIES = [...TRACE_CATEGORIES, 'v8.execute'];
+const CATEGORIES = [
+  ...TRACE_CATEGORIES,
+  'v8.execute',
+  ...(STACKS ? ['disabled-by-default-v8.cpu_profiler'] : []),
+];
 
 /** Events worth naming when they sit directly inside a task. */
 const WORK = new Set([
@@ -80,7 +90,11 @@ const WORK = new Set([
  * A stopped trace, read back: the page's main-thread work (complete events, in order) and the
  * conversion of trace times to page times, tied by the last `tap-trace-sync` mark.
  */
-function readTrace(buffer: Buffer): { toPage: (ts: number) => number; main: TraceEvent[] } {
+function readTrace(buffer: Buffer): {
+  toPage: (ts: number) => number;
+  main: TraceEvent[];
+  samples: Sample[];
+} {
   const raw = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(raw) ? raw : raw.traceEvents;
   const sync = events.filter((e) => e.name === 'tap-trace-sync').at(-1);
@@ -97,7 +111,69 @@ function readTrace(buffer: Buffer): { toPage: (ts: number) => number; main: Trac
   const main = events
     .filter((e) => e.pid === sync.pid && e.tid === mainTid && e.ph === 'X' && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts);
-  return { toPage: (ts) => (ts - offset) / 1000, main };
+  return { toPage: (ts) => (ts - offset) / 1000, main, samples: readSamples(events, sync.pid) };
+}
+
+interface Sample {
+  ts: number;
+  stack: string[];
+}
+
+/** The sampling profiler's samples in the trace (STACKS), each with its time and call stack. */
+function readSamples(events: TraceEvent[], pid: number): Sample[] {
+  interface Node {
+    id: number;
+    parent?: number;
+    callFrame: { functionName: string; url?: string };
+  }
+  interface Chunk {
+    cpuProfile?: { nodes?: Node[]; samples?: number[] };
+    timeDeltas?: number[];
+  }
+  const samples: Sample[] = [];
+  const profiles = events.filter((e) => e.pid === pid && e.name === 'Profile');
+  for (const profile of profiles) {
+    const id = (profile as TraceEvent & { id?: string }).id;
+    const nodes = new Map<number, Node>();
+    let ts = (profile.args?.data as { startTime?: number } | undefined)?.startTime ?? profile.ts;
+    const chunks = events.filter(
+      (e) => e.name === 'ProfileChunk' && (e as TraceEvent & { id?: string }).id === id,
+    );
+    for (const chunk of chunks) {
+      const data = chunk.args?.data as Chunk | undefined;
+      for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+      const deltas = data?.timeDeltas ?? [];
+      (data?.cpuProfile?.samples ?? []).forEach((leaf, i) => {
+        ts += deltas[i] ?? 0;
+        const stack: string[] = [];
+        for (
+          let n = nodes.get(leaf);
+          n;
+          n = n.parent === undefined ? undefined : nodes.get(n.parent)
+        ) {
+          const file = (n.callFrame.url ?? '').split('/').pop();
+          stack.push(`${n.callFrame.functionName || '(anon)'}${file ? ` ${file}` : ''}`);
+        }
+        samples.push({ ts, stack });
+      });
+    }
+  }
+  return samples;
+}
+
+/** The functions that took most of a task, by inclusive time (samples are equally spaced). */
+function heaviest(samples: Sample[], from: number, to: number): string {
+  const inside = samples.filter((s) => s.ts >= from && s.ts <= to);
+  const busy = inside.filter((s) => !/^\((idle|root|program)\)/.test(s.stack[0] ?? ''));
+  const total = new Map<string, number>();
+  for (const s of busy) for (const f of new Set(s.stack)) total.set(f, (total.get(f) ?? 0) + 1);
+  const share = (to - from) / 1000 / Math.max(inside.length, 1);
+  return [...total]
+    .filter(([f]) => !f.startsWith('('))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, Number(process.env.STACKS) > 1 ? 40 : 12)
+    .map(([f, n]) => `${f} ${(n * share).toFixed(0)}`)
+    .join(' · ');
 }
 
 async function tracedTap(page: Page, cdp: CDPSession, name: string, target: Locator) {
@@ -108,7 +184,7 @@ async function tracedTap(page: Page, cdp: CDPSession, name: string, target: Loca
   const mark = await page.evaluate(() => performance.now());
   await touchTap(cdp, target);
   await sleep(AFTER_TAP_MS);
-  const { toPage, main: mainThread } = readTrace(await browser.stopTracing());
+  const { toPage, main: mainThread, samples } = readTrace(await browser.stopTracing());
   const entries = (
     await page.evaluate(() => (window as unknown as { __eventTiming: Entry[] }).__eventTiming)
   ).filter((e) => e.start >= mark);
@@ -129,7 +205,7 @@ async function tracedTap(page: Page, cdp: CDPSession, name: string, target: Loca
       .join(', ')}`,
   );
   const main = mainThread.filter((e) => toPage(e.ts + e.dur!) >= begin && toPage(e.ts) <= end);
-  printTasks(main, toPage, begin, SHOWN_MS);
+  printTasks(main, toPage, begin, SHOWN_MS, samples);
   printRecalcs(main, toPage, begin);
 }
 
@@ -138,6 +214,7 @@ function printTasks(
   toPage: (ts: number) => number,
   begin: number,
   shownMs: number,
+  samples: Sample[],
 ) {
   const tasks = main.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
   for (const task of tasks) {
@@ -178,6 +255,9 @@ function printTasks(
     console.log(
       `  +${(toPage(task.ts) - begin).toFixed(0).padStart(4)} ms  task ${ms.toFixed(1).padStart(6)} ms  ${shown.join(', ')}`,
     );
+    if (ms >= STACKS_FROM_MS && samples.length > 0) {
+      console.log(`      ${heaviest(samples, task.ts, task.ts + task.dur!)}`);
+    }
   }
 }
 
@@ -204,15 +284,28 @@ async function tracedLoad(page: Page, origin: string) {
   await page.goto('about:blank');
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto(`${origin}/`, { waitUntil: 'load' });
-  await page.getByRole('timer').waitFor();
-  const shownAt = await page.evaluate(() => performance.now());
+  // Waited for from the page's own frames, as the first-load benchmark does: Playwright's own
+  // waiting would add a long task of its injected script right after the first render.
+  const shownAt = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const check = () => {
+          if (document.querySelector('[role="timer"]')) resolve(performance.now());
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
   await page.evaluate(() => performance.mark('tap-trace-sync'));
   await sleep(SETTLE_MS);
-  const { toPage, main } = readTrace(await browser.stopTracing());
+  const trace = await browser.stopTracing();
+  // TRACE_OUT=file keeps the whole trace, for Chromium's own viewer or a closer look.
+  if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, trace);
+  const { toPage, main, samples } = readTrace(trace);
   console.log(
     `\nFirst load: readout seen by ${shownAt.toFixed(0)} ms; tasks ≥ 30 ms (times from navigation):`,
   );
-  printTasks(main, toPage, 0, 30);
+  printTasks(main, toPage, 0, 30, samples);
 }
 
 const only = process.argv.slice(2);
