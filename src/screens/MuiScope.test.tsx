@@ -1,6 +1,6 @@
 import { ThemeProvider, useTheme as useEmotionTheme } from '@emotion/react';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { memo } from 'react';
 import { MuiScope } from './MuiScope.tsx';
 
@@ -10,7 +10,7 @@ function Reader({ onTheme }: { onTheme: (theme: Theme) => void }) {
 }
 
 describe('MuiScope', () => {
-  it('hands out colours as references to variables that both looks set under the theme mark', () => {
+  it('hands out colours as references to variables that both looks set under the theme mark', async () => {
     let seen: Theme | undefined;
     render(
       <MuiScope>
@@ -28,11 +28,15 @@ describe('MuiScope', () => {
     ]) {
       expect(colour).toMatch(/^var\(--mui-/);
     }
-    const css = [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n');
-    const rule = (selector: string) =>
-      css.slice(css.indexOf(selector), css.indexOf('}', css.indexOf(selector)));
-    expect(rule('[data-theme="dark"]')).toContain('--mui-palette-sheetBackground:#424242');
-    expect(rule('[data-theme="light"]')).toContain('--mui-palette-sheetBackground:#eeeeee');
+    const rule = (selector: string) => {
+      const css = [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n');
+      return css.slice(css.indexOf(selector), css.indexOf('}', css.indexOf(selector)));
+    };
+    // Written between the page's tasks: nothing of MUI is on screen yet.
+    await waitFor(() => {
+      expect(rule('[data-theme="dark"]')).toContain('--mui-palette-sheetBackground:#424242');
+      expect(rule('[data-theme="light"]')).toContain('--mui-palette-sheetBackground:#eeeeee');
+    });
     // MUI neither marks the root element nor stores a mode of its own.
     expect(document.documentElement.hasAttribute('data-theme')).toBe(false);
     expect(localStorage.length).toBe(0);

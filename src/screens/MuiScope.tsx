@@ -4,8 +4,17 @@ import { ThemeProvider as EmotionThemeProvider } from '@emotion/react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppTheme } from '../theme/AppTheme.ts';
+import { createHeldStyleCache, HeldStyleCacheProvider } from './stylesWrittenAhead.tsx';
 
 let theme: Theme | undefined;
+
+/**
+ * The style cache of MUI's parts, one for the page. Its key names their classes ("mui-…"), apart
+ * from those of the first screen, which Emotion's own cache writes. Nothing of MUI is on screen
+ * until the settings sheet first opens, so until then its styles are written between the page's
+ * tasks instead of in the commits that draw the sheet ahead.
+ */
+const styles = createHeldStyleCache({ key: 'mui' });
 
 /**
  * The provider's settings for a theme on CSS variables (its types know them only where every
@@ -39,10 +48,12 @@ const startAfresh = (): object => NOTHING_FROM_OUTSIDE;
  */
 export function MuiScope({ children }: { readonly children: ReactNode }) {
   return (
-    <EmotionThemeProvider theme={startAfresh}>
-      <ThemeProvider theme={muiTheme()} {...FOLLOW_THE_ROOT}>
-        {children}
-      </ThemeProvider>
-    </EmotionThemeProvider>
+    <HeldStyleCacheProvider held={styles}>
+      <EmotionThemeProvider theme={startAfresh}>
+        <ThemeProvider theme={muiTheme()} {...FOLLOW_THE_ROOT}>
+          {children}
+        </ThemeProvider>
+      </EmotionThemeProvider>
+    </HeldStyleCacheProvider>
   );
 }

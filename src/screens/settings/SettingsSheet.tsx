@@ -30,6 +30,7 @@ import { createPortal } from 'react-dom';
 import { Subscribable } from '../../lib/Subscribable.ts';
 import { SHEET_ELEVATION } from '../../theme/AppTheme.ts';
 import { isThemePreference, ThemePreference } from '../../timer/ThemePreference.ts';
+import { useStylesWrittenOnceShown } from '../stylesWrittenAhead.tsx';
 import { BottomSheet } from './BottomSheet.tsx';
 import { _buildDurationSettingRow } from './DurationSettingRow.tsx';
 import { PrivacyOptionsEntry } from './PrivacyOptionsEntry.tsx';
@@ -316,6 +317,7 @@ export const SettingsSheet = memo(function SettingsSheet({
   const theme = useTheme();
   const surface = useMemo(() => sheetSurface(theme), [theme]);
   const sections = useSectionsDrawnAhead(open);
+  useStylesWrittenOnceShown(open);
   const [outOfDocument] = useState(() => document.createElement('div'));
   const [aheadStore] = useState(() => new PendingStore(opening.initial));
   if (sections <= SECTIONS.length) {
