@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pwa } from './pwa.config.ts';
+import { compileHints } from './compileHints.config.ts';
 import { contentSecurityPolicy } from './csp.config.ts';
+import { muiDefaultThemesOnFirstUse } from './muiDefaultThemes.config.ts';
 
 /** The build-time ad settings (see src/vite-env.d.ts) that a build for real users must carry. */
 export const RELEASE_AD_SETTINGS = [
@@ -52,7 +54,14 @@ function adSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pwa(), contentSecurityPolicy(), adSettings()],
+  plugins: [
+    react(),
+    muiDefaultThemesOnFirstUse(),
+    compileHints(),
+    pwa(),
+    contentSecurityPolicy(),
+    adSettings(),
+  ],
   build: {
     sourcemap: false,
   },

@@ -1,0 +1,103 @@
+// @vitest-environment node
+// The build steps that shape how the settings sheet's code runs once it has loaded.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { OutputBundle } from 'rollup';
+import { describe, expect, it, vi } from 'vitest';
+import { COMPILE_ALL_HINT, compileHints, compilesAllOnLoad } from '../compileHints.config.ts';
+import { deferDefaultThemes } from '../muiDefaultThemes.config.ts';
+
+const MODULE_WITH_A_DEFAULT_THEME = `import { createTheme } from "./createTheme.mjs";
+const defaultTheme = createTheme();
+export const systemDefaultTheme = createTheme();
+export default defaultTheme;`;
+
+/** Runs a changed module's body with `createTheme` as given; returns its two themes. */
+function run(code: string, createTheme: () => object) {
+  const body = code
+    .split('\n')
+    .filter((line) => !line.startsWith('import ') && !line.startsWith('export default'))
+    .join('\n')
+    .replace('export const', 'const');
+  return new Function('createTheme', `${body}\nreturn [defaultTheme, systemDefaultTheme];`)(
+    createTheme,
+  ) as [Record<string, unknown>, Record<string, unknown>];
+}
+
+describe('MUI default themes made on first use', () => {
+  it('makes each theme the first time something reads it, once, and never before', () => {
+    const createTheme = vi.fn(() => ({ palette: { mode: 'light' }, spacing: 8 }));
+    const [defaultTheme, systemTheme] = run(
+      deferDefaultThemes(MODULE_WITH_A_DEFAULT_THEME)!,
+      createTheme,
+    );
+    expect(createTheme).not.toHaveBeenCalled();
+    expect(defaultTheme.palette).toEqual({ mode: 'light' });
+    expect(createTheme).toHaveBeenCalledTimes(1);
+    expect('spacing' in defaultTheme).toBe(true);
+    expect(Object.keys(defaultTheme)).toEqual(['palette', 'spacing']);
+    expect({ ...defaultTheme }).toEqual({ palette: { mode: 'light' }, spacing: 8 });
+    expect(createTheme).toHaveBeenCalledTimes(1);
+    expect(systemTheme.spacing).toBe(8);
+    expect(createTheme).toHaveBeenCalledTimes(2);
+  });
+
+  it('lists a frozen theme’s properties too', () => {
+    const [defaultTheme] = run(deferDefaultThemes(MODULE_WITH_A_DEFAULT_THEME)!, () =>
+      Object.freeze({ spacing: 8 }),
+    );
+    expect({ ...defaultTheme }).toEqual({ spacing: 8 });
+  });
+
+  it('leaves a module without a default theme as it is', () => {
+    expect(deferDefaultThemes('const theme = createTheme(options);\nexport default theme;')).toBe(
+      null,
+    );
+  });
+
+  // The installed MUI: were one of these written another way, its theme would be built on load again.
+  it.each([
+    '@mui/material/styles/defaultTheme.mjs',
+    '@mui/material/Box/Box.mjs',
+    '@mui/system/createStyled/createStyled.mjs',
+    '@mui/system/useTheme/useTheme.mjs',
+  ])('finds the default theme of %s', (file) => {
+    const require = createRequire(import.meta.url);
+    const root = dirname(require.resolve(`${file.split('/').slice(0, 2).join('/')}/package.json`));
+    const code = readFileSync(join(root, ...file.split('/').slice(2)), 'utf8');
+    expect(deferDefaultThemes(code)).not.toBeNull();
+  });
+});
+
+describe('compile hints', () => {
+  it.each([
+    ['the first screen’s own file', true, ['/app/src/screens/PomodoroHomePage.tsx'], false],
+    ['MUI, loaded on demand', false, ['/app/node_modules/@mui/material/Radio/Radio.mjs'], true],
+    ['the style engine', false, ['/app/node_modules/@emotion/cache/dist/index.js'], true],
+    ['the sheet', false, ['/app/src/screens/settings/SettingsSheet.tsx'], true],
+    ['the looks', false, ['/app/src/theme/AppTheme.ts'], true],
+    ['the alerts, which wait for a phase end', false, ['/app/src/alerts/chime.ts'], false],
+  ])('marks %s: %s', (_name, isEntry, moduleIds, marked) => {
+    expect(compilesAllOnLoad({ isEntry, moduleIds })).toBe(marked);
+  });
+
+  it('puts the hint on the first line of the chosen files only', () => {
+    const chunk = (isEntry: boolean, id: string) => ({
+      type: 'chunk' as const,
+      isEntry,
+      moduleIds: [id],
+      code: 'import"./a.js";',
+    });
+    const bundle = {
+      'sheet.js': chunk(false, '/app/src/screens/settings/SettingsSheet.tsx'),
+      'index.js': chunk(true, '/app/src/app/main.tsx'),
+      'sheet.css': { type: 'asset' as const, source: 'a{}' },
+    };
+    const plugin = compileHints();
+    const hook = plugin.generateBundle as { handler: (o: unknown, b: OutputBundle) => void };
+    hook.handler({}, bundle as unknown as OutputBundle);
+    expect(bundle['sheet.js'].code).toBe(`${COMPILE_ALL_HINT}\nimport"./a.js";`);
+    expect(bundle['index.js'].code).toBe('import"./a.js";');
+  });
+});
