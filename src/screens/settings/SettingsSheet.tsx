@@ -267,9 +267,9 @@ const SECTIONS: readonly ComponentType<SectionProps>[] = [
 /**
  * How many of the content's sections have been drawn ahead: the title alone first, then one
  * more section per commit, each a transition set off by the last one's effects, so that the page
- * has its turn between them (a commit inserts the styles of every MUI part it brings for the
- * first time, all at once; in a single commit, the whole sheet held the page for too long). Past
- * the last one when done, and at once at the first opening if that comes first.
+ * has its turn between them (the first drawing of each MUI part runs code not yet run; in a
+ * single commit, the whole sheet held the page for too long). Past the last one when done, and at
+ * once at the first opening if that comes first.
  */
 function useSectionsDrawnAhead(open: boolean): number {
   const [drawn, setDrawn] = useState(0);
