@@ -95,7 +95,9 @@ describe('compile hints', () => {
       'sheet.css': { type: 'asset' as const, source: 'a{}' },
     };
     const plugin = compileHints();
-    const hook = plugin.generateBundle as { handler: (o: unknown, b: OutputBundle) => void };
+    const hook = plugin.generateBundle as unknown as {
+      handler: (o: unknown, b: OutputBundle) => void;
+    };
     hook.handler({}, bundle as unknown as OutputBundle);
     expect(bundle['sheet.js'].code).toBe(`${COMPILE_ALL_HINT}\nimport"./a.js";`);
     expect(bundle['index.js'].code).toBe('import"./a.js";');
