@@ -59,6 +59,8 @@ const CATEGORIES = [
   ...TRACE_CATEGORIES,
   'v8.execute',
   ...(STACKS ? ['disabled-by-default-v8.cpu_profiler'] : []),
+  // EXTRA_CATEGORIES=a,b traces more of Chromium's own work (blink_style: what a style recalc did).
+  ...(process.env.EXTRA_CATEGORIES?.split(',') ?? []),
 ];
 
 /** Events worth naming when they sit directly inside a task. */

@@ -37,6 +37,15 @@ describe('MuiScope', () => {
       expect(rule('[data-theme="dark"]')).toContain('--mui-palette-sheetBackground:#424242');
       expect(rule('[data-theme="light"]')).toContain('--mui-palette-sheetBackground:#eeeeee');
     });
+    // Set on the element MUI draws in, not on the root: writing them restyles no other element.
+    const css = [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n');
+    const selectorsSettingVariables = [...css.matchAll(/([^{}]+)\{[^}]*--mui-/g)].map((m) =>
+      m[1]!.trim(),
+    );
+    expect(selectorsSettingVariables.length).toBeGreaterThan(0);
+    for (const selector of selectorsSettingVariables) {
+      for (const part of selector.split(',')) expect(part).toMatch(/\[data-mui-scope\]$/);
+    }
     // MUI neither marks the root element nor stores a mode of its own.
     expect(document.documentElement.hasAttribute('data-theme')).toBe(false);
     expect(localStorage.length).toBe(0);

@@ -251,11 +251,22 @@ const SHEET_READ_ROLES = [
  * as a plain value (the palette roles, the text roles' colours, the components' own rules) is a
  * reference to its variable, so that whatever reads the theme draws right in either look.
  */
+/**
+ * The attribute of the element that MUI's parts are drawn in (the settings sheet). MUI's CSS
+ * variables are set on it, not on the root element: writing them then restyles only what MUI
+ * draws, where on the root it restyled every element of the home screen too (46-86 ms at 4x),
+ * which uses none of them.
+ */
+export const MUI_SCOPE_ATTRIBUTE = 'data-mui-scope';
+
 function buildThemeOfBothLooks(): Theme {
   const light = paletteOptions(LIGHT_SETTINGS);
   const dark = paletteOptions(DARK_SETTINGS);
   const theme = createTheme({
-    cssVariables: { colorSchemeSelector: THEME_ATTRIBUTE },
+    cssVariables: {
+      rootSelector: `[${MUI_SCOPE_ATTRIBUTE}]`,
+      colorSchemeSelector: `[${THEME_ATTRIBUTE}="%s"] [${MUI_SCOPE_ATTRIBUTE}]`,
+    },
     colorSchemes: { light: { palette: light }, dark: { palette: dark } },
     typography: typographyOptions(LIGHT_SETTINGS),
     iconSize: ICON_SIZE,

@@ -23,6 +23,8 @@ export interface BottomSheetProps {
   readonly 'aria-labelledby'?: string;
   /** The sheet's own surface (colour, shadow); position, size and motion are the sheet's. */
   readonly style?: CSSProperties;
+  /** Marks the sheet as the element that a theme's CSS variables are set on. */
+  readonly 'data-mui-scope'?: '';
   readonly children: ReactNode;
 }
 
@@ -76,6 +78,7 @@ export function BottomSheet({
   open,
   onDismiss,
   'aria-labelledby': labelledBy,
+  'data-mui-scope': themeScope,
   style,
   children,
 }: BottomSheetProps) {
@@ -292,6 +295,7 @@ export function BottomSheet({
       className="bottom-sheet"
       aria-modal="true"
       aria-labelledby={labelledBy}
+      data-mui-scope={themeScope}
       tabIndex={-1}
       style={style}
     >

@@ -336,7 +336,13 @@ export const SettingsSheet = memo(function SettingsSheet({
     );
   }
   return (
-    <BottomSheet open={open} onDismiss={onCancel} aria-labelledby={titleId} style={surface}>
+    <BottomSheet
+      open={open}
+      onDismiss={onCancel}
+      aria-labelledby={titleId}
+      data-mui-scope=""
+      style={surface}
+    >
       <SettingsSheetBody
         opening={opening}
         titleId={titleId}
