@@ -23,6 +23,8 @@ const INPUTS = [
   'vite.config.ts',
   'pwa.config.ts',
   'csp.config.ts',
+  'compileHints.config.ts',
+  'muiDefaultThemes.config.ts',
   'package-lock.json',
 ];
 
