@@ -76,8 +76,11 @@ const phone = await openPhonePage(browser, { cpuThrottling: 4 });
 const { page, cdp } = phone;
 await cdp.send('Profiler.enable');
 await cdp.send('Profiler.setSamplingInterval', { interval: Number(process.env.SAMPLE_US ?? 100) });
-if (which === 'load') await page.goto('about:blank');
-if (which === 'load') await cdp.send('Profiler.start');
+if (which === 'load') {
+  // Profiled from before the navigation, so that the whole load is in it.
+  await page.goto('about:blank');
+  await cdp.send('Profiler.start');
+}
 await page.goto(`${app.origin}/`, { waitUntil: 'load' });
 await page.getByRole('timer').waitFor();
 await sleep(4000);
