@@ -28,8 +28,10 @@ describe('MuiScope', () => {
     ]) {
       expect(colour).toMatch(/^var\(--mui-/);
     }
+    const styleText = () =>
+      [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n');
     const rule = (selector: string) => {
-      const css = [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n');
+      const css = styleText();
       return css.slice(css.indexOf(selector), css.indexOf('}', css.indexOf(selector)));
     };
     // Written between the page's tasks: nothing of MUI is on screen yet.
@@ -38,8 +40,7 @@ describe('MuiScope', () => {
       expect(rule('[data-theme="light"]')).toContain('--mui-palette-sheetBackground:#eeeeee');
     });
     // Set on the element MUI draws in, not on the root: writing them restyles no other element.
-    const css = [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n');
-    const selectorsSettingVariables = [...css.matchAll(/([^{}]+)\{[^}]*--mui-/g)].map((m) =>
+    const selectorsSettingVariables = [...styleText().matchAll(/([^{}]+)\{[^}]*--mui-/g)].map((m) =>
       m[1]!.trim(),
     );
     expect(selectorsSettingVariables.length).toBeGreaterThan(0);

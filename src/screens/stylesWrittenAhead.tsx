@@ -92,7 +92,7 @@ export function createHeldStyleCache(
 
 const WriteAll = createContext<() => void>(() => {});
 
-/** Gives what is drawn under it the cache, and `useStylesWrittenWhile` its `writeAll`. */
+/** Gives what is drawn under it the cache, and `useStylesWrittenOnceShown` its `writeAll`. */
 export function HeldStyleCacheProvider({
   held,
   children,

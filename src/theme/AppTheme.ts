@@ -245,13 +245,6 @@ const SHEET_READ_ROLES = [
 ] as const;
 
 /**
- * One MUI theme for both looks, on MUI's CSS theme variables: each look is a colour scheme whose
- * variables apply under its value of the root element's theme attribute, so that switching the
- * theme is the flip of that attribute and changes no style rule. Every colour the theme hands out
- * as a plain value (the palette roles, the text roles' colours, the components' own rules) is a
- * reference to its variable, so that whatever reads the theme draws right in either look.
- */
-/**
  * The attribute of the element that MUI's parts are drawn in (the settings sheet). MUI's CSS
  * variables are set on it, not on the root element: writing them then restyles only what MUI
  * draws, where on the root it restyled every element of the home screen too (46-86 ms at 4x),
@@ -259,6 +252,13 @@ const SHEET_READ_ROLES = [
  */
 export const MUI_SCOPE_ATTRIBUTE = 'data-mui-scope';
 
+/**
+ * One MUI theme for both looks, on MUI's CSS theme variables: each look is a colour scheme whose
+ * variables apply under its value of the root element's theme attribute, so that switching the
+ * theme is the flip of that attribute and changes no style rule. Every colour the theme hands out
+ * as a plain value (the palette roles, the text roles' colours, the components' own rules) is a
+ * reference to its variable, so that whatever reads the theme draws right in either look.
+ */
 function buildThemeOfBothLooks(): Theme {
   const light = paletteOptions(LIGHT_SETTINGS);
   const dark = paletteOptions(DARK_SETTINGS);
