@@ -186,7 +186,9 @@ async function tracedTap(page: Page, cdp: CDPSession, name: string, target: Loca
   const mark = await page.evaluate(() => performance.now());
   await touchTap(cdp, target);
   await sleep(AFTER_TAP_MS);
-  const { toPage, main: mainThread, samples } = readTrace(await browser.stopTracing());
+  const trace = await browser.stopTracing();
+  if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, trace);
+  const { toPage, main: mainThread, samples } = readTrace(trace);
   const entries = (
     await page.evaluate(() => (window as unknown as { __eventTiming: Entry[] }).__eventTiming)
   ).filter((e) => e.start >= mark);
@@ -301,7 +303,7 @@ async function tracedLoad(page: Page, origin: string) {
   await page.evaluate(() => performance.mark('tap-trace-sync'));
   await sleep(SETTLE_MS);
   const trace = await browser.stopTracing();
-  // TRACE_OUT=file keeps the whole trace, for Chromium's own viewer or a closer look.
+  // TRACE_OUT=file keeps the whole trace (of a load, or of the last tap traced) for a closer look.
   if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, trace);
   const { toPage, main, samples } = readTrace(trace);
   console.log(

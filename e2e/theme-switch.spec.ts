@@ -164,3 +164,63 @@ test('a device theme flip during the opening slide does not cut it', async ({
     .poll(() => sheet(page).evaluate((e) => window.innerHeight - e.getBoundingClientRect().bottom))
     .toBeCloseTo(0, 0);
 });
+
+test('every colour the open sheet paints fades through a device theme flip, none snaps', async ({
+  page,
+  app: _app,
+}) => {
+  await openSheet(page);
+  // The colours each visible part of the sheet's content paints, read off the page: text,
+  // icon fills, backgrounds and borders.
+  const readPainted = () =>
+    sheet(page).evaluate((dialog) => {
+      const painted: Record<string, string> = {};
+      const seen = (value: string) => !/^(transparent|none|rgba\(.*, 0\))$/.test(value);
+      for (const [index, element] of [...dialog.querySelectorAll('*')].entries()) {
+        if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const style = getComputedStyle(element);
+        const name = `${index} ${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`;
+        const text = [...element.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+        );
+        if (text) painted[`${name} color`] = style.color;
+        if (element instanceof SVGGeometryElement && seen(style.fill))
+          painted[`${name} fill`] = style.fill;
+        painted[`${name} background-color`] = style.backgroundColor;
+        for (const side of ['top', 'right', 'bottom', 'left']) {
+          if (style.getPropertyValue(`border-${side}-style`) === 'none') continue;
+          if (parseFloat(style.getPropertyValue(`border-${side}-width`)) === 0) continue;
+          painted[`${name} border-${side}-color`] = style.getPropertyValue(`border-${side}-color`);
+        }
+      }
+      return painted;
+    });
+  const light = await readPainted();
+  // The fades at a tenth of their speed, so that they are still running when paused below.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  // Every running colour transition held at 100 ms, halfway through the 200 ms switch.
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      if (animation instanceof CSSTransition && animation.transitionProperty !== 'transform') {
+        animation.pause();
+        animation.currentTime = 100;
+      }
+    }
+  });
+  const halfway = await readPainted();
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) animation.finish();
+  });
+  const dark = await readPainted();
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  const changing = Object.keys(light).filter((key) => light[key] !== dark[key]);
+  expect(changing.length).toBeGreaterThan(10);
+  const snapped = changing
+    .filter((key) => halfway[key] === light[key] || halfway[key] === dark[key])
+    .map((key) => `${key}: ${light[key]} → ${halfway[key]} → ${dark[key]}`);
+  expect(snapped).toEqual([]);
+});
