@@ -176,11 +176,11 @@ test('every colour the open sheet paints fades through a device theme flip, none
     sheet(page).evaluate((dialog) => {
       const painted: Record<string, string> = {};
       const seen = (value: string) => !/^(transparent|none|rgba\(.*, 0\))$/.test(value);
-      for (const [index, element] of [...dialog.querySelectorAll('*')].entries()) {
+      for (const [index, element] of Array.from(dialog.querySelectorAll('*')).entries()) {
         if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
         const style = getComputedStyle(element);
-        const name = `${index} ${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`;
-        const text = [...element.childNodes].some(
+        const name = `${index} ${element.tagName.toLowerCase()}.${Array.from(element.classList).join('.')}`;
+        const text = Array.from(element.childNodes).some(
           (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
         );
         if (text) painted[`${name} color`] = style.color;

@@ -1,7 +1,8 @@
 /** @jsxImportSource @emotion/react */
-import type { Interpolation } from '@emotion/react';
+import { css, type CSSObject, type SerializedStyles } from '@emotion/react';
 import {
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type HTMLAttributes,
@@ -25,7 +26,7 @@ export interface NeumorphicContainerProps extends Omit<
   /** Draw the pushed-in look instead of the raised one. */
   readonly isPressed?: boolean;
   /** More style, laid over the surface's own (plain CSS properties, nested rules allowed). */
-  readonly sx?: Interpolation<unknown>;
+  readonly sx?: CSSObject | SerializedStyles;
 }
 
 interface BoxSize {
@@ -74,21 +75,20 @@ export function NeumorphicContainer({
 }: NeumorphicContainerProps) {
   const look = useAppLook();
   const [ref, size] = useBoxSize();
-  const decoration = {
-    borderRadius: '50%',
-    backgroundColor: color,
-    boxShadow: isPressed ? look.palette.surfaceShadowPressed : look.palette.surfaceShadowRaised,
-    // The fill follows a theme switch; the shadows do not animate, so a press shows at once.
-    transition: THEME_SWITCH_TRANSITION('background-color'),
-  };
   const oblong = size !== null && Math.abs(size.width - size.height) > SQUARE_TOLERANCE_PX;
   const diameter = size ? Math.min(size.width, size.height) : 0;
-
-  return (
-    <div
-      ref={ref}
-      data-neumorphic={isPressed ? 'pressed' : 'raised'}
-      css={[
+  const shadow = isPressed ? look.palette.surfaceShadowPressed : look.palette.surfaceShadowRaised;
+  // Written once per look, press and size, not at every redraw of the countdown inside.
+  const styles = useMemo(() => {
+    const decoration = {
+      borderRadius: '50%',
+      backgroundColor: color,
+      boxShadow: shadow,
+      // The fill follows a theme switch; the shadows do not animate, so a press shows at once.
+      transition: THEME_SWITCH_TRANSITION('background-color'),
+    };
+    return {
+      box: css(
         {
           display: 'flex',
           alignItems: 'center',
@@ -102,26 +102,24 @@ export function NeumorphicContainer({
         },
         oblong ? {} : decoration,
         sx,
-      ]}
-      {...rest}
-    >
-      {oblong && (
-        <div
-          aria-hidden
-          data-neumorphic-circle=""
-          css={{
-            ...decoration,
-            position: 'absolute',
-            zIndex: -1,
-            width: diameter,
-            height: diameter,
-            left: '50%',
-            top: '50%',
-            transform: 'translate(-50%, -50%)',
-            pointerEvents: 'none',
-          }}
-        />
-      )}
+      ),
+      circle: css({
+        ...decoration,
+        position: 'absolute',
+        zIndex: -1,
+        width: diameter,
+        height: diameter,
+        left: '50%',
+        top: '50%',
+        transform: 'translate(-50%, -50%)',
+        pointerEvents: 'none',
+      }),
+    };
+  }, [color, shadow, padding, oblong, diameter, sx]);
+
+  return (
+    <div ref={ref} data-neumorphic={isPressed ? 'pressed' : 'raised'} css={styles.box} {...rest}>
+      {oblong && <div aria-hidden data-neumorphic-circle="" css={styles.circle} />}
       {child}
     </div>
   );

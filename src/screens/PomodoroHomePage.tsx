@@ -1,6 +1,6 @@
 /** @jsxImportSource @emotion/react */
-import type { CSSObject } from '@emotion/react';
-import { useMemo, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { css, type CSSObject, type SerializedStyles } from '@emotion/react';
+import { memo, useCallback, useMemo, useRef, type KeyboardEvent } from 'react';
 import type { AdSdk } from '../timer/AdSdk.ts';
 import { BannerAdSlot, BLANK_AD_SLOT_HEIGHT } from '../ads/BannerAdSlot.tsx';
 import type {
@@ -9,8 +9,8 @@ import type {
   PomodoroHomePageServices,
 } from '../timer/PomodoroHomePageState.ts';
 import { pomodoroStateLabel } from '../timer/PomodoroState.ts';
-import { THEME_SWITCH_TRANSITION, useAppLook } from '../theme/AppLook.ts';
-import { Icon } from './icons.tsx';
+import { THEME_SWITCH_TRANSITION, useAppLook, type AppLook } from '../theme/AppLook.ts';
+import { Icon, type IconName } from './icons.tsx';
 import { NeumorphicContainer } from './NeumorphicContainer.tsx';
 import { PhaseAnnouncer } from './PhaseAnnouncer.tsx';
 import { SettingsButton, useMuiParts } from './SettingsButton.tsx';
@@ -77,6 +77,147 @@ function titleBarHeightRules(rules: object): Record<string, unknown> {
  */
 const BLOCK_SCALE = `clamp(${MIN_BLOCK_SCALE}, tan(atan2(100dvh - env(safe-area-inset-top) - env(safe-area-inset-bottom) - var(${TITLE_BAR_HEIGHT}) - ${BLANK_AD_SLOT_HEIGHT}px, ${BLOCK_HEIGHT}px)), 1)`;
 
+/*
+ * The screen's styles, each written once: the fixed ones here, the ones that follow the look in
+ * homeStyles. Emotion takes an already written style as it is, where a style object in a `css`
+ * prop is written out again at every redraw, which the countdown asks for every second.
+ */
+const HEADER_STYLE = css({
+  transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  boxSizing: 'border-box',
+  flexShrink: 0,
+  position: 'static',
+  color: 'inherit',
+  backgroundColor: 'transparent',
+  backgroundImage: 'none',
+  boxShadow: 'none',
+});
+const SETTINGS_CELL_STYLE = css({ justifySelf: 'end' });
+const MAIN_STYLE = css({ flex: '1 0 auto', display: 'flex', flexDirection: 'column' });
+const BLOCK_STYLE = css({
+  flex: '1 0 auto',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: `${BLOCK_SPACING}px ${BLOCK_SPACING}px 0 ${BLOCK_SPACING}px`,
+  // Ring, buttons and gaps shrink together and take their layout room with them; below the
+  // smallest scale the block keeps its size and the page scrolls.
+  zoom: BLOCK_SCALE,
+});
+const GAP_BELOW_RING_STYLE = css({ height: GAP_BELOW_RING, flexShrink: 0 });
+const BUTTON_ROW_STYLE = css({
+  alignSelf: 'stretch',
+  display: 'flex',
+  justifyContent: 'space-evenly',
+  alignItems: 'center',
+});
+const GAP_BELOW_BUTTONS_STYLE = css({ height: GAP_BELOW_BUTTONS, flexShrink: 0 });
+const RING_BOX_STYLE = css({
+  position: 'relative',
+  width: RING_SIZE,
+  height: RING_SIZE,
+  flex: 'none',
+});
+const RING_SVG_STYLE = css({ display: 'block' });
+const READOUT_BOX_STYLE = css({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+const FOCUS_RING_WIDTH = 2;
+
+/** The styles that follow the look. */
+function homeStyles(look: AppLook) {
+  const colours = look.palette;
+  return {
+    page: css({
+      boxSizing: 'border-box',
+      minHeight: '100dvh',
+      display: 'flex',
+      flexDirection: 'column',
+      backgroundColor: colours.background.default,
+      transition: THEME_SWITCH_TRANSITION('background-color'),
+      ...titleBarHeightRules(look.mixins.toolbar),
+      // Clear of the status and navigation bars and of display cut-outs, on every side.
+      padding:
+        'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+    }),
+    titleBar: css(
+      { position: 'relative' },
+      ...TITLE_BAR_GUTTERS,
+      look.mixins.toolbar as CSSObject,
+      { display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' },
+    ),
+    title: css({
+      margin: 0,
+      ...look.typography.titleLarge,
+      color: colours.phaseLabel,
+      transition: THEME_SWITCH_TRANSITION('color'),
+    }),
+    ring: {
+      progress: css({
+        display: 'inline-block',
+        position: 'absolute',
+        inset: 0,
+        color: colours.indicator,
+        transition: 'none',
+      }),
+      track: css({
+        stroke: colours.ringTrack,
+        opacity: 1,
+        transition: THEME_SWITCH_TRANSITION('stroke'),
+      }),
+      // The animator already moves the ring frame by frame; a CSS transition of the arc's length
+      // would smear every jump and lag every 300 ms transition. Only its colour follows a theme
+      // switch.
+      arc: css({
+        stroke: colours.indicator,
+        strokeLinecap: 'round',
+        transition: THEME_SWITCH_TRANSITION('stroke'),
+      }),
+      readout: css({
+        margin: 0,
+        ...look.typography.displayLarge,
+        transition: THEME_SWITCH_TRANSITION('color'),
+      }),
+    },
+    roundButton: css({
+      cursor: 'pointer',
+      userSelect: 'none',
+      touchAction: 'manipulation',
+      WebkitTapHighlightColor: 'transparent',
+      outline: 'none',
+      // The icon is swapped (play ↔ pause) while a press may be held; if the pointer were over
+      // the old icon, the press would start on an element that is gone by the release, and the
+      // browser would send no click. Transparent icons leave the surface as the one target.
+      '& svg': { pointerEvents: 'none' },
+      // Two tones, dark inside light, so that one of them stands out on any page background
+      // and on either shadow: the accent alone is too faint on the light page.
+      '&:focus-visible': {
+        outline: `${FOCUS_RING_WIDTH}px solid ${colours.focusRingInner}`,
+        outlineOffset: 4,
+      },
+      '&:focus-visible::after': {
+        content: '""',
+        position: 'absolute',
+        inset: -(4 + 2 * FOCUS_RING_WIDTH),
+        borderRadius: '50%',
+        border: `${FOCUS_RING_WIDTH}px solid ${colours.focusRingOuter}`,
+        pointerEvents: 'none',
+      },
+    }),
+  };
+}
+
+type RingStyles = ReturnType<typeof homeStyles>['ring'];
+
 export interface PomodoroHomePageProps extends PomodoroHomePageInputs {
   /** Timers, frames and the ad SDK; one set for the life of the app. */
   readonly services: PomodoroHomePageServices;
@@ -98,64 +239,22 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
   const { openSettingsSheet, settingsSheet } = useSettingsSheet(state);
   const [mui, loadMuiNow] = useMuiParts();
   const colours = look.palette;
-  const accent = look.palette.indicator;
-  // Derived from the look, not from the countdown: worked out again only when the look changes.
-  const toolbarHeight = useMemo(
-    () => titleBarHeightRules(look.mixins.toolbar),
-    [look.mixins.toolbar],
-  );
+  // Derived from the look, not from the countdown: written again only when the look changes.
+  const styles = useMemo(() => homeStyles(look), [look]);
+  // The same handlers for the life of the screen, so that a redraw of the countdown passes over
+  // the buttons whose look it does not change.
+  const reset = useCallback(() => state._resetCurrentTimer(), [state]);
+  const toggle = useCallback(() => state._toggleTimer(), [state]);
+  const skip = useCallback(() => state._moveToNextState(), [state]);
 
   return (
-    <div
-      css={{
-        boxSizing: 'border-box',
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: colours.background.default,
-        transition: THEME_SWITCH_TRANSITION('background-color'),
-        ...toolbarHeight,
-        // Clear of the status and navigation bars and of display cut-outs, on every side.
-        padding:
-          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-      }}
-    >
+    <div css={styles.page}>
       {/* The title bar: transparent and flat, so the page shows through it. */}
-      <header
-        css={{
-          transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
-          display: 'flex',
-          flexDirection: 'column',
-          width: '100%',
-          boxSizing: 'border-box',
-          flexShrink: 0,
-          position: 'static',
-          color: 'inherit',
-          backgroundColor: 'transparent',
-          backgroundImage: 'none',
-          boxShadow: 'none',
-        }}
-      >
-        <div
-          css={[
-            { position: 'relative' },
-            ...TITLE_BAR_GUTTERS,
-            look.mixins.toolbar as CSSObject,
-            { display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' },
-          ]}
-        >
+      <header css={HEADER_STYLE}>
+        <div css={styles.titleBar}>
           <span />
-          <h1
-            css={{
-              margin: 0,
-              ...look.typography.titleLarge,
-              color: colours.phaseLabel,
-              transition: THEME_SWITCH_TRANSITION('color'),
-            }}
-          >
-            {pomodoroStateLabel(state._currentState)}
-          </h1>
-          <div css={{ justifySelf: 'end' }}>
+          <h1 css={styles.title}>{pomodoroStateLabel(state._currentState)}</h1>
+          <div css={SETTINGS_CELL_STYLE}>
             <SettingsButton
               onClick={openSettingsSheet}
               loadParts={() => {
@@ -166,74 +265,55 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
         </div>
       </header>
 
-      <main css={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
-        <div
-          css={{
-            flex: '1 0 auto',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: `${BLOCK_SPACING}px ${BLOCK_SPACING}px 0 ${BLOCK_SPACING}px`,
-            // Ring, buttons and gaps shrink together and take their layout room with them; below
-            // the smallest scale the block keeps its size and the page scrolls.
-            zoom: BLOCK_SCALE,
-          }}
-        >
+      <main css={MAIN_STYLE}>
+        <div css={BLOCK_STYLE}>
           <NeumorphicContainer
             padding={RING_SURFACE_PADDING}
             color={colours.surface}
             child={
               <Ring
                 value={state._progressAnimation.value}
-                arcColour={accent}
-                trackColour={colours.ringTrack}
-                readoutStyle={look.typography.displayLarge}
+                styles={styles.ring}
                 readout={state._formatTime(state._remainingSeconds)}
                 valueText={timeLeftInWords(state._remainingSeconds)}
               />
             }
           />
-          <div css={{ height: GAP_BELOW_RING, flexShrink: 0 }} />
-          <div
-            css={{
-              alignSelf: 'stretch',
-              display: 'flex',
-              justifyContent: 'space-evenly',
-              alignItems: 'center',
-            }}
-          >
+          <div css={GAP_BELOW_RING_STYLE} />
+          <div css={BUTTON_ROW_STYLE}>
             <RoundButton
               label="Reset"
               padding={SIDE_BUTTON_PADDING}
               surface={colours.surface}
-              onPress={() => state._resetCurrentTimer()}
-            >
-              <Icon name="Refresh" size={SIDE_BUTTON_ICON} color={colours.sideIcon} />
-            </RoundButton>
+              style={styles.roundButton}
+              onPress={reset}
+              icon="Refresh"
+              iconSize={SIDE_BUTTON_ICON}
+              iconColor={colours.sideIcon}
+            />
             <RoundButton
               label={state._isRunning ? 'Pause' : 'Start'}
               padding={PLAY_BUTTON_PADDING}
               surface={colours.surface}
+              style={styles.roundButton}
               isPressed={state._isPlayPressed}
-              onPress={() => state._toggleTimer()}
-            >
-              <Icon
-                name={state._isRunning ? 'PauseRounded' : 'PlayArrowRounded'}
-                size={PLAY_BUTTON_ICON}
-                color={accent}
-              />
-            </RoundButton>
+              onPress={toggle}
+              icon={state._isRunning ? 'PauseRounded' : 'PlayArrowRounded'}
+              iconSize={PLAY_BUTTON_ICON}
+              iconColor={colours.indicator}
+            />
             <RoundButton
               label="Skip"
               padding={SIDE_BUTTON_PADDING}
               surface={colours.surface}
-              onPress={() => state._moveToNextState()}
-            >
-              <Icon name="SkipNextRounded" size={SIDE_BUTTON_ICON} color={colours.sideIcon} />
-            </RoundButton>
+              style={styles.roundButton}
+              onPress={skip}
+              icon="SkipNextRounded"
+              iconSize={SIDE_BUTTON_ICON}
+              iconColor={colours.sideIcon}
+            />
           </div>
-          <div css={{ height: GAP_BELOW_BUTTONS, flexShrink: 0 }} />
+          <div css={GAP_BELOW_BUTTONS_STYLE} />
         </div>
         <BannerAdSlot
           bannerAd={state._bannerAd}
@@ -251,9 +331,7 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
 interface RingProps {
   /** The fraction left, 0 to 1, exactly as the animator has it now. */
   readonly value: number;
-  readonly arcColour: string;
-  readonly trackColour: string;
-  readonly readoutStyle: CSSProperties;
+  readonly styles: RingStyles;
   readonly readout: string;
   /** What a screen reader says for the ring: the readout in words, so it changes with it. */
   readonly valueText: string;
@@ -264,10 +342,10 @@ interface RingProps {
  * elements, view box and stroke geometry), the arc starting at the top and running clockwise.
  * The arc's length is set in the element's own style, so a tick changes no style sheet.
  */
-function Ring({ value, arcColour, trackColour, readoutStyle, readout, valueText }: RingProps) {
+function Ring({ value, styles, readout, valueText }: RingProps) {
   const percent = value * 100;
   return (
-    <div css={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, flex: 'none' }}>
+    <div css={RING_BOX_STYLE}>
       <span
         role="progressbar"
         aria-valuenow={Math.round(percent)}
@@ -275,18 +353,12 @@ function Ring({ value, arcColour, trackColour, readoutStyle, readout, valueText 
         aria-valuemax={100}
         aria-valuetext={valueText}
         aria-label="Time left"
-        css={{
-          display: 'inline-block',
-          position: 'absolute',
-          inset: 0,
-          color: arcColour,
-          transition: 'none',
-        }}
+        css={styles.progress}
         style={{ width: RING_SIZE, height: RING_SIZE, transform: 'rotate(-90deg)' }}
       >
         <svg
           viewBox={`${RING_VIEW_BOX / 2} ${RING_VIEW_BOX / 2} ${RING_VIEW_BOX} ${RING_VIEW_BOX}`}
-          css={{ display: 'block' }}
+          css={RING_SVG_STYLE}
         >
           <circle
             data-ring="track"
@@ -296,7 +368,7 @@ function Ring({ value, arcColour, trackColour, readoutStyle, readout, valueText 
             fill="none"
             strokeWidth={RING_THICKNESS}
             aria-hidden="true"
-            css={{ stroke: trackColour, opacity: 1, transition: THEME_SWITCH_TRANSITION('stroke') }}
+            css={styles.track}
           />
           <circle
             data-ring="arc"
@@ -305,14 +377,7 @@ function Ring({ value, arcColour, trackColour, readoutStyle, readout, valueText 
             r={RING_RADIUS}
             fill="none"
             strokeWidth={RING_THICKNESS}
-            // The animator already moves the ring frame by frame; a CSS transition of the arc's
-            // length would smear every jump and lag every 300 ms transition. Only its colour
-            // follows a theme switch.
-            css={{
-              stroke: arcColour,
-              strokeLinecap: 'round',
-              transition: THEME_SWITCH_TRANSITION('stroke'),
-            }}
+            css={styles.arc}
             style={{
               strokeDasharray: RING_CIRCUMFERENCE.toFixed(3),
               strokeDashoffset: `${(((100 - percent) / 100) * RING_CIRCUMFERENCE).toFixed(3)}px`,
@@ -320,19 +385,8 @@ function Ring({ value, arcColour, trackColour, readoutStyle, readout, valueText 
           />
         </svg>
       </span>
-      <div
-        css={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <p
-          role="timer"
-          css={{ margin: 0, ...readoutStyle, transition: THEME_SWITCH_TRANSITION('color') }}
-        >
+      <div css={READOUT_BOX_STYLE}>
+        <p role="timer" css={styles.readout}>
           {readout}
         </p>
       </div>
@@ -340,28 +394,36 @@ function Ring({ value, arcColour, trackColour, readoutStyle, readout, valueText 
   );
 }
 
-const FOCUS_RING_WIDTH = 2;
-
 interface RoundButtonProps {
   readonly label: string;
   readonly padding: number;
   /** The CSS colour of the round surface. */
   readonly surface: string;
+  /** The button's own style over the surface's: pointer, focus ring. */
+  readonly style: SerializedStyles;
   readonly isPressed?: boolean;
   readonly onPress: () => void;
-  readonly children: ReactNode;
+  readonly icon: IconName;
+  readonly iconSize: number;
+  /** The CSS colour of the icon. */
+  readonly iconColor: string;
 }
 
-/** A round surface that is itself the button: tap, Enter or Space; no ripple, no tooltip. */
-function RoundButton({
+/**
+ * A round surface that is itself the button: tap, Enter or Space; no ripple, no tooltip.
+ * Memoised: it redraws only when its own props change, not with every tick of the countdown.
+ */
+const RoundButton = memo(function RoundButton({
   label,
   padding,
   surface,
+  style,
   isPressed = false,
   onPress,
-  children,
+  icon,
+  iconSize,
+  iconColor,
 }: RoundButtonProps) {
-  const look = useAppLook();
   // Like a native button, Space acts on release, and only if it was pressed on this button.
   const spaceHeld = useRef(false);
   const onKeyDown = (event: KeyboardEvent) => {
@@ -395,32 +457,8 @@ function RoundButton({
       onBlur={() => {
         spaceHeld.current = false;
       }}
-      child={children}
-      sx={{
-        cursor: 'pointer',
-        userSelect: 'none',
-        touchAction: 'manipulation',
-        WebkitTapHighlightColor: 'transparent',
-        outline: 'none',
-        // The icon is swapped (play ↔ pause) while a press may be held; if the pointer were over
-        // the old icon, the press would start on an element that is gone by the release, and the
-        // browser would send no click. Transparent icons leave the surface as the one target.
-        '& svg': { pointerEvents: 'none' },
-        // Two tones, dark inside light, so that one of them stands out on any page background
-        // and on either shadow: the accent alone is too faint on the light page.
-        '&:focus-visible': {
-          outline: `${FOCUS_RING_WIDTH}px solid ${look.palette.focusRingInner}`,
-          outlineOffset: 4,
-        },
-        '&:focus-visible::after': {
-          content: '""',
-          position: 'absolute',
-          inset: -(4 + 2 * FOCUS_RING_WIDTH),
-          borderRadius: '50%',
-          border: `${FOCUS_RING_WIDTH}px solid ${look.palette.focusRingOuter}`,
-          pointerEvents: 'none',
-        },
-      }}
+      child={<Icon name={icon} size={iconSize} color={iconColor} />}
+      sx={style}
     />
   );
-}
+});

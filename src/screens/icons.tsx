@@ -2,6 +2,7 @@
 // The Material Design icons of the first screen, drawn as MUI draws its icons (the same
 // element, attributes and style) without its icon machinery. The paths are those of the Material
 // Design icon set; a test holds each one to MUI's own icon.
+import { memo } from 'react';
 import { THEME_SWITCH_TRANSITION } from '../theme/AppLook.ts';
 
 /** The paths of the icons, in their 24 by 24 view box. */
@@ -33,7 +34,8 @@ export const FILL_TRANSITION = 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms';
 /** The icon's colour follows a theme switch; its fill is that colour, so it follows too. */
 const TRANSITION = `${FILL_TRANSITION}, ${THEME_SWITCH_TRANSITION('color')}`;
 
-export function Icon({ name, color, size }: IconProps) {
+/** Memoised: drawn again only when its name, colour or size changes. */
+export const Icon = memo(function Icon({ name, color, size }: IconProps) {
   return (
     <svg
       focusable="false"
@@ -54,4 +56,4 @@ export function Icon({ name, color, size }: IconProps) {
       <path d={ICON_PATHS[name]} />
     </svg>
   );
-}
+});
