@@ -72,6 +72,15 @@ describe('BottomSheet', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('sets no custom property on the dialog for an ordinary close, which would restyle all of its content', () => {
+    const { dialog, show } = setup();
+    show(true);
+    show(false);
+    expect(dialog()).toHaveAttribute('data-phase', 'closing');
+    const custom = Array.from(dialog().style).filter((name) => name.startsWith('--'));
+    expect(custom).toEqual([]);
+  });
+
   describe('a drag let go', () => {
     const HEIGHT = 500;
     /** A one-finger drag from the sheet's top, `distance` down at `speed` px/s, then let go. */

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import './BottomSheet.css';
 import {
   CLOSED,
+  EXIT_MS,
   isUp,
   nextSheetState,
   releaseDecision,
@@ -115,7 +116,10 @@ export function BottomSheet({
       sheet.dataset.phase = to.phase;
       if (to.phase === 'opening' && to.springBack) sheet.dataset.springBack = '';
       else delete sheet.dataset.springBack;
-      if (to.phase === 'closing') {
+      // Only a fling's own duration is written: the style sheet's is the usual exit's. A custom
+      // property set on the dialog is inherited by all of its content, so setting one restyles
+      // every element of the sheet, in the very frame the slide starts.
+      if (to.phase === 'closing' && to.durationMs !== EXIT_MS) {
         sheet.style.setProperty('--bottom-sheet-exit', `${to.durationMs}ms`);
       } else {
         sheet.style.removeProperty('--bottom-sheet-exit');
