@@ -6,7 +6,16 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { memo, useId, useLayoutEffect, useRef, type ReactElement, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 
 export interface DurationLimits {
   readonly lower: number;
@@ -56,15 +65,70 @@ const DurationSettingRow = memo(function DurationSettingRow({
   const minusRef = useRef<HTMLButtonElement>(null);
   const plusRef = useRef<HTMLButtonElement>(null);
   useKeepFocusInPair(minusRef, plusRef, canDecrease, canIncrease);
-  const iconSx = { fontSize: 28, color: theme.palette.icon };
-  // The icons keep the theme's icon colour even when their button is disabled, so the greyed
-  // look comes from MUI's standard disabled opacity on the button instead.
-  const buttonSx = {
-    p: 0,
-    minWidth: 0,
-    minHeight: 0,
-    '&.Mui-disabled': { opacity: theme.palette.action.disabledOpacity },
-  };
+  // The value the buttons step from: the one shown, as drawn in the last redraw, so that taps
+  // before the next redraw all ask for the same value.
+  const shownRef = useRef(shown);
+  useLayoutEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
+  const decrease = useCallback(() => onChange(shownRef.current - 1), [onChange]);
+  const increase = useCallback(() => onChange(shownRef.current + 1), [onChange]);
+  // Everything but the number is drawn once and kept while the value moves: a tap on a button
+  // redraws the number, and a button only when it reaches or leaves its limit. (MUI's buttons
+  // and icons cost the most to draw of anything in the sheet.)
+  const parts = useMemo(() => {
+    const iconSx = { fontSize: 28, color: theme.palette.icon };
+    return {
+      // The icons keep the theme's icon colour even when their button is disabled, so the
+      // greyed look comes from MUI's standard disabled opacity on the button instead.
+      buttonSx: {
+        p: 0,
+        minWidth: 0,
+        minHeight: 0,
+        '&.Mui-disabled': { opacity: theme.palette.action.disabledOpacity },
+      },
+      minusIcon: <RemoveCircleOutline sx={iconSx} />,
+      plusIcon: <AddCircleOutline sx={iconSx} />,
+      label: (
+        <Typography
+          id={labelId}
+          component="span"
+          sx={{ ...theme.typography.bodyLarge, flex: '1 1 auto', minWidth: 0 }}
+        >
+          {label}
+        </Typography>
+      ),
+      numberSx: { ...theme.typography.bodyLarge, fontWeight: 700, fontSize: 18 },
+    };
+  }, [theme, label, labelId]);
+  const minus = useMemo(
+    () => (
+      <IconButton
+        ref={minusRef}
+        aria-label="Decrease"
+        disabled={!canDecrease}
+        onClick={canDecrease ? decrease : undefined}
+        sx={parts.buttonSx}
+      >
+        {parts.minusIcon}
+      </IconButton>
+    ),
+    [canDecrease, decrease, parts],
+  );
+  const plus = useMemo(
+    () => (
+      <IconButton
+        ref={plusRef}
+        aria-label="Increase"
+        disabled={!canIncrease}
+        onClick={canIncrease ? increase : undefined}
+        sx={parts.buttonSx}
+      >
+        {parts.plusIcon}
+      </IconButton>
+    ),
+    [canIncrease, increase, parts],
+  );
 
   return (
     <Box
@@ -72,38 +136,13 @@ const DurationSettingRow = memo(function DurationSettingRow({
       aria-labelledby={labelId}
       sx={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', py: '6px', px: 0 }}
     >
-      <Typography
-        id={labelId}
-        component="span"
-        sx={{ ...theme.typography.bodyLarge, flex: '1 1 auto', minWidth: 0 }}
-      >
-        {label}
-      </Typography>
+      {parts.label}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flex: 'none' }}>
-        <IconButton
-          ref={minusRef}
-          aria-label="Decrease"
-          disabled={!canDecrease}
-          onClick={canDecrease ? () => onChange(shown - 1) : undefined}
-          sx={buttonSx}
-        >
-          <RemoveCircleOutline sx={iconSx} />
-        </IconButton>
-        <Typography
-          component="span"
-          sx={{ ...theme.typography.bodyLarge, fontWeight: 700, fontSize: 18 }}
-        >
+        {minus}
+        <Typography component="span" sx={parts.numberSx}>
           {String(shown)}
         </Typography>
-        <IconButton
-          ref={plusRef}
-          aria-label="Increase"
-          disabled={!canIncrease}
-          onClick={canIncrease ? () => onChange(shown + 1) : undefined}
-          sx={buttonSx}
-        >
-          <AddCircleOutline sx={iconSx} />
-        </IconButton>
+        {plus}
       </Box>
     </Box>
   );

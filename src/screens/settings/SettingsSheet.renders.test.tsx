@@ -14,12 +14,12 @@ import {
 
 const renders = vi.hoisted(() => new Map<string, number>());
 
-/** The module's default component, counting its renders under `name`. */
-function counted(name: string) {
+/** The module's default component, counting under `name` its renders with props that `when` takes. */
+function counted(name: string, when: (props: { children?: unknown }) => boolean = () => true) {
   return async (importOriginal: () => Promise<{ default: ComponentType<object> }>) => {
     const Original = (await importOriginal()).default;
     function Counted(props: object) {
-      renders.set(name, (renders.get(name) ?? 0) + 1);
+      if (when(props)) renders.set(name, (renders.get(name) ?? 0) + 1);
       return createElement(Original, props);
     }
     return { default: Counted };
@@ -29,6 +29,14 @@ vi.mock('@mui/material/FormControlLabel', counted('theme entry'));
 vi.mock('@mui/material/Button', counted('Cancel or Apply'));
 vi.mock('@mui/material/IconButton', counted('stepper button'));
 vi.mock('@mui/material/Divider', counted('divider'));
+// A stepper row's number: drawn again whenever its row is.
+vi.mock(
+  '@mui/material/Typography',
+  counted(
+    'stepper number',
+    ({ children }) => typeof children === 'string' && /^\d+$/.test(children),
+  ),
+);
 
 const DEFAULTS: PendingSettings = {
   pendingWorkMinutes: 25,
@@ -68,22 +76,41 @@ describe('SettingsSheet redraws', () => {
   beforeEach(() => renders.clear());
 
   it.each([
-    ['a stepper tap', 'Work (min):', 'Increase', { 'stepper button': 2 }],
-    ['a step to a limit', 'Sessions for Long Break:', 'Decrease', { 'stepper button': 2 }],
-  ] as const)('for %s, only that row’s buttons', async (_name, rowName, button, expected) => {
-    const { user, onApply } = setup();
-    await user.click(
-      within(screen.getByRole('group', { name: rowName })).getByRole('button', { name: button }),
-    );
-    expect(counts()).toEqual(expected);
-    // Apply, not drawn again, still hands over the value just set.
-    await user.click(screen.getByRole('button', { name: 'Apply' }));
-    expect(onApply).toHaveBeenCalledWith(
-      rowName === 'Work (min):'
-        ? { ...DEFAULTS, pendingWorkMinutes: 26 }
-        : { ...DEFAULTS, pendingSessions: 3 },
-    );
-  });
+    [
+      'a stepper tap',
+      'Work (min):',
+      'Increase',
+      { 'stepper number': 1 },
+      { ...DEFAULTS, pendingWorkMinutes: 26 },
+    ],
+    [
+      'a step inside the sessions',
+      'Sessions for Long Break:',
+      'Decrease',
+      { 'stepper number': 1 },
+      { ...DEFAULTS, pendingSessions: 3 },
+    ],
+    // Off its lower limit (5): its Decrease comes back.
+    [
+      'a step off a limit',
+      'Short Break (min):',
+      'Increase',
+      { 'stepper number': 1, 'stepper button': 1 },
+      { ...DEFAULTS, pendingShortBreakMinutes: 6 },
+    ],
+  ] as const)(
+    'for %s, only that row’s number, and a button only as it leaves or reaches its limit',
+    async (_name, rowName, button, expected, applied) => {
+      const { user, onApply } = setup();
+      await user.click(
+        within(screen.getByRole('group', { name: rowName })).getByRole('button', { name: button }),
+      );
+      expect(counts()).toEqual(expected);
+      // Apply, not drawn again, still hands over the value just set.
+      await user.click(screen.getByRole('button', { name: 'Apply' }));
+      expect(onApply).toHaveBeenCalledWith(applied);
+    },
+  );
 
   it('for a radio pick, only the theme entries', async () => {
     const { user, onApply } = setup();
@@ -99,7 +126,7 @@ describe('SettingsSheet redraws', () => {
 
   it.each([
     ['its values as the last one left them', DEFAULTS, {}],
-    ['another length of work', { ...DEFAULTS, pendingWorkMinutes: 40 }, { 'stepper button': 2 }],
+    ['another length of work', { ...DEFAULTS, pendingWorkMinutes: 40 }, { 'stepper number': 1 }],
     ['another theme', { ...DEFAULTS, pendingThemeMode: 'dark' }, { 'theme entry': 3 }],
   ] as const)(
     'for a later opening with %s, only what differs',
