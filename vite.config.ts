@@ -64,6 +64,13 @@ export default defineConfig({
   ],
   build: {
     sourcemap: false,
+    modulePreload: {
+      // A chunk loaded later (the alerts, the ad SDK, the settings sheet) fetches its own imports
+      // as it loads, all of them in the page's idle seconds. The preload links Vite adds to the
+      // page for them beforehand cost one task of 40-70 ms at 4x slower CPU for the links'
+      // appendChild alone, in the middle of those seconds. The first screen's stay in the HTML.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
   },
   preview: {
     host: '127.0.0.1',

@@ -2,7 +2,7 @@
 // itself (the entry and the chunks it preloads), gzip-compressed as a server would send them. A
 // byte count, so it holds on any machine; how fast they arrive and run is the benchmark's part.
 import { expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { FIRST_SCREEN_JS_BUDGET, GZIP_LEVEL } from '../scripts/first-screen-budget.mjs';
@@ -50,5 +50,22 @@ test.describe('the first screen', () => {
       return code.includes('Sessions for Long Break:') || code.includes('bottom-sheet');
     });
     expect(withSheet).toEqual([]);
+  });
+
+  test('adds no preload links for the chunks it loads later, which fetch their own imports', ({
+    baseURL,
+  }) => {
+    const assets = join(process.cwd(), '.e2e-build', new URL(baseURL!).port, 'assets');
+    // What a chunk's dynamic imports would preload is listed in its `__vite__mapDeps` table;
+    // only the style sheets that must come with a chunk may be in it.
+    const preloaded = readdirSync(assets)
+      .filter((name) => name.endsWith('.js'))
+      .flatMap((name) => {
+        const table = /__vite__mapDeps=[^[]*\[([^\]]*)\]/.exec(
+          readFileSync(join(assets, name), 'utf8'),
+        )?.[1];
+        return (table?.match(/"[^"]+\.js"/g) ?? []).map((file) => `${name}: ${file}`);
+      });
+    expect(preloaded).toEqual([]);
   });
 });
