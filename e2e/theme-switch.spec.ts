@@ -165,19 +165,21 @@ test('a device theme flip during the opening slide does not cut it', async ({
     .toBeCloseTo(0, 0);
 });
 
-test('every colour the open sheet paints fades through a device theme flip, none snaps', async ({
+test('every colour the page and the open sheet paint fades through a device theme flip, none snaps', async ({
   page,
   app: _app,
 }) => {
   await openSheet(page);
-  // The colours each visible part of the sheet's content paints, read off the page: text,
-  // icon fills, backgrounds and borders.
+  // The colours each visible part of the page and of the sheet's content paints, read off the
+  // page: text, icon fills, backgrounds and borders.
   const readPainted = () =>
-    sheet(page).evaluate((dialog) => {
+    page.evaluate(() => {
       const painted: Record<string, string> = {};
       const seen = (value: string) => !/^(transparent|none|rgba\(.*, 0\))$/.test(value);
-      for (const [index, element] of Array.from(dialog.querySelectorAll('*')).entries()) {
+      for (const [index, element] of Array.from(document.body.querySelectorAll('*')).entries()) {
         if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        // The sheet's own surface changes at once: the dialog's transitions are its slides.
+        if (element instanceof HTMLDialogElement) continue;
         const style = getComputedStyle(element);
         const name = `${index} ${element.tagName.toLowerCase()}.${Array.from(element.classList).join('.')}`;
         const text = Array.from(element.childNodes).some(
@@ -223,4 +225,40 @@ test('every colour the open sheet paints fades through a device theme flip, none
     .filter((key) => halfway[key] === light[key] || halfway[key] === dark[key])
     .map((key) => `${key}: ${light[key]} → ${halfway[key]} → ${dark[key]}`);
   expect(snapped).toEqual([]);
+});
+
+test('no colour fade of the page or the open sheet starts over during a device theme flip', async ({
+  page,
+  app: _app,
+}) => {
+  await openSheet(page);
+  // A fade that starts over is cancelled first: one whose colour an element also takes from a
+  // fading parent starts over in every frame, and so runs past 200 ms, slowing as it goes.
+  await page.evaluate(() => {
+    const w = window as unknown as { restarted: string[] };
+    w.restarted = [];
+    window.addEventListener(
+      'transitioncancel',
+      (event) => {
+        const target = event.target as Element;
+        if (event.propertyName !== 'transform' && event.propertyName !== 'opacity')
+          w.restarted.push(
+            `${target.tagName.toLowerCase()}.${target.getAttribute('class') ?? ''} ${event.propertyName}`,
+          );
+      },
+      true,
+    );
+  });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+    .toBe('rgb(18, 18, 18)');
+  // Past the switch's 200 ms, with room for a slow frame.
+  await page.waitForTimeout(300);
+  const restarted = await page.evaluate(
+    () => (window as unknown as { restarted: string[] }).restarted,
+  );
+  expect(restarted).toEqual([]);
+  await expect(sheet(page)).toBeVisible();
 });

@@ -32,7 +32,9 @@ export function baselineStyles(look: AppLook) {
       color: palette.text.primary,
       ...typography.body1,
       backgroundColor: palette.background.default,
-      transition: THEME_SWITCH_TRANSITION('background-color', 'color'),
+      // Its background alone: the page's text takes the colours of its own elements, each fading
+      // them itself, and a fading colour here would start those fades over in every frame.
+      transition: THEME_SWITCH_TRANSITION('background-color'),
       '@media print': { backgroundColor: palette.common.white },
       '&::backdrop': { backgroundColor: palette.background.default },
     },

@@ -5,7 +5,7 @@
 // screen's download for a hint that only a held finger or a resting pointer ever shows.
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { onDemand, useLoadedWhenIdle, yieldToPage } from '../lib/loadOnDemand.ts';
-import { THEME_SWITCH_TRANSITION, useAppLook, type AppLook } from '../theme/AppLook.ts';
+import { useAppLook, type AppLook } from '../theme/AppLook.ts';
 import { Icon } from './icons.tsx';
 
 export type MuiParts = typeof import('./MuiScope.tsx');
@@ -203,13 +203,9 @@ export function SettingsButton({ onClick, loadParts }: SettingsButtonProps) {
         onTouchStart={tooltip.showAfterHold}
         onTouchEnd={tooltip.hideAfterLift}
         onTouchCancel={tooltip.hideAfterLift}
-        css={[
-          iconButtonStyle(look),
-          {
-            transition: `${ICON_BUTTON_TRANSITION}, ${THEME_SWITCH_TRANSITION('color')}`,
-          },
-          focusRingStyle(look),
-        ]}
+        // MUI's hover tint alone: the icon fades its own colour through a theme switch, and a
+        // fading colour here, which it would inherit, would start its fade over in every frame.
+        css={[iconButtonStyle(look), { transition: ICON_BUTTON_TRANSITION }, focusRingStyle(look)]}
       >
         <Icon name="SettingsOutlined" color={look.palette.settingsIcon} />
       </button>

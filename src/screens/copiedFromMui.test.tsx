@@ -134,11 +134,9 @@ describe.each(themes)('the first screen in the %s theme draws as MUI does', (_na
       ...ICON_BUTTON,
       'transition',
     ]);
-    // MUI's transition first; the icon colour's theme switch is added after it.
-    expect((ours.transition ?? '').replace(/,\s*/g, ', ')).toBe(
-      `${theirs.transition}, color 200ms linear`,
-    );
-    expect({ ...ours, transition: theirs.transition }).toEqual(theirs);
+    // MUI's transition alone, its hover tint: the icon inside fades its own colour through a
+    // theme switch, and would start that fade over in every frame under a fading button.
+    expect(ours).toEqual(theirs);
     mui.unmount();
   });
 
