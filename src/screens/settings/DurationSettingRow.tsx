@@ -4,7 +4,7 @@ import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
 import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import type { Theme } from '@mui/material/styles';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   memo,
@@ -101,34 +101,6 @@ const DurationSettingRow = memo(function DurationSettingRow({
       numberSx: { ...theme.typography.bodyLarge, fontWeight: 700, fontSize: 18 },
     };
   }, [theme, label, labelId]);
-  const minus = useMemo(
-    () => (
-      <IconButton
-        ref={minusRef}
-        aria-label="Decrease"
-        disabled={!canDecrease}
-        onClick={canDecrease ? decrease : undefined}
-        sx={parts.buttonSx}
-      >
-        {parts.minusIcon}
-      </IconButton>
-    ),
-    [canDecrease, decrease, parts],
-  );
-  const plus = useMemo(
-    () => (
-      <IconButton
-        ref={plusRef}
-        aria-label="Increase"
-        disabled={!canIncrease}
-        onClick={canIncrease ? increase : undefined}
-        sx={parts.buttonSx}
-      >
-        {parts.plusIcon}
-      </IconButton>
-    ),
-    [canIncrease, increase, parts],
-  );
 
   return (
     <Box
@@ -138,13 +110,58 @@ const DurationSettingRow = memo(function DurationSettingRow({
     >
       {parts.label}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flex: 'none' }}>
-        {minus}
+        <StepButton
+          buttonRef={minusRef}
+          label="Decrease"
+          enabled={canDecrease}
+          onStep={decrease}
+          sx={parts.buttonSx}
+          icon={parts.minusIcon}
+        />
         <Typography component="span" sx={parts.numberSx}>
           {String(shown)}
         </Typography>
-        {plus}
+        <StepButton
+          buttonRef={plusRef}
+          label="Increase"
+          enabled={canIncrease}
+          onStep={increase}
+          sx={parts.buttonSx}
+          icon={parts.plusIcon}
+        />
       </Box>
     </Box>
+  );
+});
+
+interface StepButtonProps {
+  readonly buttonRef: RefObject<HTMLButtonElement | null>;
+  readonly label: string;
+  readonly enabled: boolean;
+  readonly onStep: () => void;
+  readonly sx: SxProps<Theme>;
+  readonly icon: ReactElement;
+}
+
+/** One of a row's two buttons; memoised, so that it redraws only as it reaches or leaves its limit. */
+const StepButton = memo(function StepButton({
+  buttonRef,
+  label,
+  enabled,
+  onStep,
+  sx,
+  icon,
+}: StepButtonProps) {
+  return (
+    <IconButton
+      ref={buttonRef}
+      aria-label={label}
+      disabled={!enabled}
+      onClick={enabled ? onStep : undefined}
+      sx={sx}
+    >
+      {icon}
+    </IconButton>
   );
 });
 
