@@ -203,9 +203,10 @@ export function SettingsButton({ onClick, loadParts }: SettingsButtonProps) {
         onTouchStart={tooltip.showAfterHold}
         onTouchEnd={tooltip.hideAfterLift}
         onTouchCancel={tooltip.hideAfterLift}
-        // MUI's hover tint alone: the icon fades its own colour through a theme switch, and a
-        // fading colour here, which it would inherit, would start its fade over in every frame.
-        css={[iconButtonStyle(look), { transition: ICON_BUTTON_TRANSITION }, focusRingStyle(look)]}
+        // MUI's transition alone, its hover tint: the icon fades its own colour through a theme
+        // switch, and a fading colour here, which it would inherit, would start its fade over in
+        // every frame.
+        css={[iconButtonStyle(look), focusRingStyle(look)]}
       >
         <Icon name="SettingsOutlined" color={look.palette.settingsIcon} />
       </button>
