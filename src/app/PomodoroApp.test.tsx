@@ -20,6 +20,20 @@ vi.mock('../screens/settings/useSettingsSheet.tsx', () => ({
   },
 }));
 
+// Every look a screen draws with, in the order the screens asked for it.
+const looksSeen = vi.hoisted(() => [] as unknown[]);
+vi.mock('../theme/AppLook.ts', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../theme/AppLook.ts')>();
+  return {
+    ...original,
+    useAppLook: () => {
+      const look = original.useAppLook();
+      looksSeen.push(look);
+      return look;
+    },
+  };
+});
+
 /** A device whose brightness setting the test can flip while the app runs. */
 function fakeDevice(initiallyDark: boolean) {
   let dark = initiallyDark;
@@ -201,6 +215,17 @@ describe('PomodoroApp', () => {
     // The shadows and the arc's length are never animated: a press and a tick show at once.
     expect(transitions).not.toMatch(/box-shadow 200ms/);
     expect(transitions).not.toContain('stroke-dashoffset');
+  });
+
+  it('hands the screens one look in either theme, so that a switch draws no style again', () => {
+    looksSeen.length = 0;
+    const { device, applyTheme } = setUp(false);
+    device.setDark(true);
+    applyTheme(ThemePreference.light);
+    applyTheme(ThemePreference.system);
+    expect(themeAttribute()).toBe('dark');
+    expect(looksSeen.length).toBeGreaterThan(0);
+    expect(new Set(looksSeen).size).toBe(1);
   });
 
   it('stores nothing', () => {

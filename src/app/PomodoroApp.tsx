@@ -6,6 +6,7 @@ import { ThemePreference } from '../timer/ThemePreference.ts';
 import {
   AppLook,
   lookVariables,
+  type PageLook,
   THEME_ATTRIBUTE,
   THEME_SWITCH_TRANSITION,
   variableLook,
@@ -16,7 +17,7 @@ import {
  * type, colours and margin. The browser's own controls take the page's colour scheme from the
  * theme's variable rules.
  */
-export function baselineStyles(look: AppLook) {
+export function baselineStyles(look: PageLook) {
   const { palette, typography } = look;
   return {
     html: {
@@ -89,6 +90,13 @@ function useBrowserBarsColour(pageBackground: string): void {
   }, [pageBackground]);
 }
 
+/**
+ * The look the page's elements draw with: references to the theme variables, the same object in
+ * either theme. A theme switch then leaves every styled element's context as it was, and none of
+ * them is drawn again for it.
+ */
+let pageLook: PageLook | undefined;
+
 interface PomodoroAppState {
   /** The preference the app root applies. */
   readonly _themeMode: ThemePreference;
@@ -123,7 +131,7 @@ export function PomodoroApp({ services }: PomodoroAppProps) {
   const light = AppLook.lightLook();
   const dark = AppLook.darkLook();
   const applied = isDark ? dark : light;
-  const look = variableLook(applied);
+  const look = (pageLook ??= variableLook(applied));
   useThemeAttribute(applied.palette.mode);
   useBrowserBarsColour(applied.palette.background.default);
 

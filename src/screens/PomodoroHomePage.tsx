@@ -9,7 +9,7 @@ import type {
   PomodoroHomePageServices,
 } from '../timer/PomodoroHomePageState.ts';
 import { pomodoroStateLabel } from '../timer/PomodoroState.ts';
-import { THEME_SWITCH_TRANSITION, useAppLook, type AppLook } from '../theme/AppLook.ts';
+import { THEME_SWITCH_TRANSITION, useAppLook, type PageLook } from '../theme/AppLook.ts';
 import { Icon, type IconName } from './icons.tsx';
 import { NeumorphicContainer } from './NeumorphicContainer.tsx';
 import { PhaseAnnouncer } from './PhaseAnnouncer.tsx';
@@ -134,7 +134,7 @@ const READOUT_BOX_STYLE = css({
 const FOCUS_RING_WIDTH = 2;
 
 /** The styles that follow the look. */
-function homeStyles(look: AppLook) {
+function homeStyles(look: PageLook) {
   const colours = look.palette;
   return {
     page: css({

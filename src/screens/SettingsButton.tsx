@@ -5,7 +5,7 @@
 // screen's download for a hint that only a held finger or a resting pointer ever shows.
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { onDemand, useLoadedWhenIdle, yieldToPage } from '../lib/loadOnDemand.ts';
-import { useAppLook, type AppLook } from '../theme/AppLook.ts';
+import { useAppLook, type PageLook } from '../theme/AppLook.ts';
 import { Icon } from './icons.tsx';
 
 export type MuiParts = typeof import('./MuiScope.tsx');
@@ -40,7 +40,7 @@ export function useMuiParts(): [MuiParts | null, () => Promise<MuiParts>] {
 const ICON_BUTTON_TRANSITION = 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms';
 
 /** MUI's icon button at rest, as its style sheet draws it. */
-export function iconButtonStyle(look: AppLook) {
+export function iconButtonStyle(look: PageLook) {
   return {
     display: 'inline-flex',
     alignItems: 'center',
@@ -79,7 +79,7 @@ const FOCUS_RING_OFFSET = 4;
  * The keyboard focus ring, drawn as the round buttons draw theirs: a dark ring inside a light one,
  * so that one of the two stands out on either page.
  */
-function focusRingStyle(look: AppLook) {
+function focusRingStyle(look: PageLook) {
   return {
     '&:focus-visible': {
       outline: `${FOCUS_RING_WIDTH}px solid ${look.palette.focusRingInner}`,
@@ -107,7 +107,7 @@ export const TOOLTIP_TIMING = {
 } as const;
 
 /** MUI's tooltip below its anchor: grey 700 at 0.92, white 11 px medium text, 14 px away. */
-function tooltipStyle(look: AppLook, touch: boolean) {
+function tooltipStyle(look: PageLook, touch: boolean) {
   return {
     position: 'absolute',
     top: '100%',

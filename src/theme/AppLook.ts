@@ -300,11 +300,19 @@ export function lookVariables(look: AppLook): Record<string, string> {
 }
 
 /**
+ * What the page's elements draw with: a look without its brightness, which the root element's
+ * theme attribute carries instead, so that the same object serves both themes.
+ */
+export type PageLook = Omit<AppLook, 'palette'> & {
+  readonly palette: Omit<AppLook['palette'], 'mode'>;
+};
+
+/**
  * The look the page draws with: the same shape as `look`, with every colour a reference to its
  * CSS variable. Both themes give the same references, so the page's style rules are the same in
  * either, and a theme switch is the flip of the root element's theme attribute alone.
  */
-export function variableLook(look: AppLook): AppLook {
+export function variableLook(look: AppLook): PageLook {
   const map = (node: unknown, path: string): unknown => {
     if (typeof node === 'string') return `var(${variableName(path)})`;
     if (node === null || typeof node !== 'object') return node;
@@ -312,11 +320,11 @@ export function variableLook(look: AppLook): AppLook {
       Object.entries(node).map(([key, value]) => [key, map(value, `${path}-${key}`)]),
     );
   };
-  const { mode, ...palette } = look.palette;
+  const { mode: _mode, ...palette } = look.palette;
   const typography = look.typography;
   return {
     ...look,
-    palette: { mode, ...(map(palette, 'palette') as Omit<AppLook['palette'], 'mode'>) },
+    palette: map(palette, 'palette') as PageLook['palette'],
     typography: {
       ...typography,
       titleLarge: {
@@ -338,7 +346,7 @@ export const MUI_THEME_KEY = '$$material';
  * The look in effect: the app root's, or an MUI theme where an MUI theme provider is around
  * (it lays its theme over the context's, or keeps a scoped one under its own key).
  */
-export function useAppLook(): AppLook {
+export function useAppLook(): PageLook {
   const context = useContext(ThemeContext) as Record<string, unknown>;
-  return (context[MUI_THEME_KEY] ?? context) as AppLook;
+  return (context[MUI_THEME_KEY] ?? context) as PageLook;
 }
