@@ -30,6 +30,8 @@ interface Frame {
   readonly slides: number[];
   /** Whether some part of the sheet's content is fading a colour over the 200 ms switch. */
   readonly fades: boolean;
+  /** The theme marked on the root element. */
+  readonly theme: string | null;
 }
 
 /** Starts recording the sheet's position at every animation frame, for `ms`. */
@@ -57,7 +59,8 @@ async function recordSheetFrames(page: Page, ms: number): Promise<void> {
                 a.transitionProperty === 'background-color' &&
                 Number(a.effect?.getTiming().duration) === 200,
             );
-          frames.push({ t, down, open: dialog.open, slides, fades });
+          const theme = document.documentElement.getAttribute('data-theme');
+          frames.push({ t, down, open: dialog.open, slides, fades, theme });
         }
         if (t < duration) requestAnimationFrame(read);
         else resolve(frames);
@@ -112,6 +115,26 @@ test('Apply with a changed theme slides the sheet out over 195 ms while the colo
   await expect
     .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
     .toBe('rgb(18, 18, 18)');
+});
+
+test('Apply with a changed theme answers with the slide first, the theme a frame after', async ({
+  page,
+  app: _app,
+}) => {
+  await openSheet(page);
+  await sheet(page).getByRole('radio', { name: 'Dark' }).check();
+  await recordSheetFrames(page, 1000);
+  await sheet(page).getByRole('button', { name: 'Apply' }).click();
+  const frames = await recordedFrames(page);
+  // The tap's answer, the sheet on its way out, is drawn in a frame of its own; the theme's
+  // restyle of every element on the page comes after it, not in the frame that answers the tap.
+  const firstSliding = frames.findIndex((f) => f.slides.length > 0);
+  expect(firstSliding, JSON.stringify(frames)).toBeGreaterThanOrEqual(0);
+  expect(frames[firstSliding]!.theme, JSON.stringify(frames)).toBe('light');
+  expect(frames.at(-1)!.theme).toBe('dark');
+  const switched = frames.findIndex((f) => f.theme === 'dark');
+  // Within a couple of frames of the slide's start, in time for the colours to move with it.
+  expect(frames[switched]!.t - frames[firstSliding]!.t).toBeLessThan(100);
 });
 
 test('a device theme flip during the opening slide does not cut it', async ({

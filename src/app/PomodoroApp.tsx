@@ -1,5 +1,12 @@
 import { Global, ThemeProvider } from '@emotion/react';
-import { useCallback, useEffect, useInsertionEffect, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useInsertionEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { PomodoroHomePage } from '../screens/PomodoroHomePage.tsx';
 import type { PomodoroHomePageServices } from '../timer/PomodoroHomePageState.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
@@ -113,9 +120,11 @@ export function PomodoroApp({ services }: PomodoroAppProps) {
     _themeMode: ThemePreference.system,
   });
   // A new object from the state setter always renders again, so an unchanged preference still
-  // redraws the app root.
+  // redraws the app root. The redraw is a transition: the tap that asked for it (Apply) is
+  // answered in its own frame, and the theme's restyle of every element on the page follows in
+  // the next one, instead of holding that answer back.
   const _changeTheme = useCallback(
-    (mode: ThemePreference) => setAppState({ _themeMode: mode }),
+    (mode: ThemePreference) => startTransition(() => setAppState({ _themeMode: mode })),
     [],
   );
   const { _themeMode } = appState;
