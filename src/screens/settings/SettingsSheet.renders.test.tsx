@@ -1,5 +1,5 @@
 // Which parts of the sheet a change draws again, counted at MUI's controls: a row's step must
-// redraw that row alone, a radio pick the radio entries alone.
+// redraw that row alone, a radio pick the entry it leaves and the one it picks.
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -112,10 +112,10 @@ describe('SettingsSheet redraws', () => {
     },
   );
 
-  it('for a radio pick, only the theme entries', async () => {
+  it('for a radio pick, only the entry it leaves and the one it picks', async () => {
     const { user, onApply } = setup();
     await user.click(screen.getByRole('radio', { name: 'Dark' }));
-    expect(counts()).toEqual({ 'theme entry': 3 });
+    expect(counts()).toEqual({ 'theme entry': 2 });
     renders.clear();
     // Picking the entry already picked draws nothing.
     await user.click(screen.getByRole('radio', { name: 'Dark' }));
@@ -127,7 +127,7 @@ describe('SettingsSheet redraws', () => {
   it.each([
     ['its values as the last one left them', DEFAULTS, {}],
     ['another length of work', { ...DEFAULTS, pendingWorkMinutes: 40 }, { 'stepper number': 1 }],
-    ['another theme', { ...DEFAULTS, pendingThemeMode: 'dark' }, { 'theme entry': 3 }],
+    ['another theme', { ...DEFAULTS, pendingThemeMode: 'dark' }, { 'theme entry': 2 }],
   ] as const)(
     'for a later opening with %s, only what differs',
     async (_name, initial, expected) => {

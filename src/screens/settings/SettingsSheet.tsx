@@ -6,8 +6,9 @@ import TouchRippleComponent, {
 } from '@mui/material/ButtonBase/TouchRipple';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import FormGroup from '@mui/material/FormGroup';
 import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
+import { radioGroupClasses } from '@mui/material/RadioGroup';
 import { useTheme, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
@@ -134,34 +135,78 @@ const THEME_ENTRIES: readonly { readonly value: ThemePreference; readonly label:
   { value: ThemePreference.system, label: 'System Default' },
 ];
 
+/** The entries' label style, one object for every redraw. */
+const ENTRY_LABEL_SLOTS = { typography: { variant: 'bodyMedium' } } as const;
+const THEME_GROUP_SX = { alignSelf: 'stretch' } as const;
+
+/**
+ * The three theme entries, grouped as MUI's radio group groups them (the same element and role),
+ * but each entry reads on its own whether it is the one picked: a pick redraws the entry it
+ * leaves and the one it picks, not all three with the group.
+ */
 const ThemeSection = memo(function ThemeSection({ store }: SectionProps) {
-  const pendingThemeMode = usePending(store, 'pendingThemeMode');
   const headingId = useId();
-  const onThemeEntry = (_event: ChangeEvent<HTMLInputElement>, value: string): void => {
-    if (isThemePreference(value)) store.set('pendingThemeMode', value);
-  };
+  const name = useId();
+  const onPick = useCallback(
+    (event: ChangeEvent<HTMLInputElement>): void => {
+      const value = event.target.value;
+      if (isThemePreference(value)) store.set('pendingThemeMode', value);
+    },
+    [store],
+  );
   return (
     <>
       <Typography id={headingId} variant="titleMedium" component="h3">
         Theme
       </Typography>
-      <RadioGroup
+      <FormGroup
+        role="radiogroup"
         aria-labelledby={headingId}
-        value={pendingThemeMode}
-        onChange={onThemeEntry}
-        sx={{ alignSelf: 'stretch' }}
+        className={radioGroupClasses.root}
+        sx={THEME_GROUP_SX}
       >
         {THEME_ENTRIES.map(({ value, label }) => (
-          <FormControlLabel
+          <ThemeEntry
             key={value}
+            store={store}
             value={value}
             label={label}
-            control={<Radio />}
-            slotProps={{ typography: { variant: 'bodyMedium' } }}
+            name={name}
+            onPick={onPick}
           />
         ))}
-      </RadioGroup>
+      </FormGroup>
     </>
+  );
+});
+
+interface ThemeEntryProps {
+  readonly store: PendingStore;
+  readonly value: ThemePreference;
+  readonly label: string;
+  /** The group's name, shared by its radios so that the browser moves among them as one. */
+  readonly name: string;
+  readonly onPick: (event: ChangeEvent<HTMLInputElement>) => void;
+}
+
+const ThemeEntry = memo(function ThemeEntry({
+  store,
+  value,
+  label,
+  name,
+  onPick,
+}: ThemeEntryProps) {
+  const picked = useSyncExternalStore(
+    store.subscribe,
+    () => store.get().pendingThemeMode === value,
+  );
+  return (
+    <FormControlLabel
+      value={value}
+      label={label}
+      control={<Radio name={name} checked={picked} onChange={onPick} />}
+      slotProps={ENTRY_LABEL_SLOTS}
+    />
   );
 });
 
