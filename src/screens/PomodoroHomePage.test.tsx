@@ -1,11 +1,23 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { Profiler, StrictMode } from 'react';
+import { createElement, Profiler, StrictMode } from 'react';
 import { AppTheme } from '../theme/AppTheme.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
 import { colourOf, PRESSED_LIGHT, RAISED_LIGHT, shadowOf } from '../test/probes.ts';
 import { PomodoroHomePage } from './PomodoroHomePage.tsx';
 import { createTestServices } from '../timer/testing/createTestHomeState.ts';
+
+// Each icon drawn, by name. Not memoised itself, the counting icon is drawn whenever the button
+// around it is, so its counts are that button's redraws.
+const iconDraws = vi.hoisted(() => new Map<string, number>());
+vi.mock('./icons.tsx', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./icons.tsx')>();
+  function Icon(props: import('./icons.tsx').IconProps) {
+    iconDraws.set(props.name, (iconDraws.get(props.name) ?? 0) + 1);
+    return createElement(original.Icon, props);
+  }
+  return { ...original, Icon };
+});
 
 function setUp(options: { theme?: Theme; strict?: boolean } = {}) {
   const { services, clock: platform, ads: adSdk, log } = createTestServices();
@@ -64,6 +76,20 @@ describe('PomodoroHomePage', () => {
     expect(readout()).toHaveTextContent('24:50');
     expect(ring()).toHaveAttribute('aria-valuetext', '24 minutes 50 seconds left');
     expect(ring()).toHaveAttribute('aria-valuenow', String(Math.round((1490 / 1500) * 100)));
+  });
+
+  it('redraws none of its buttons at a tick, and only the play button at a pause', () => {
+    const { advance } = setUp();
+    fireEvent.click(button('Start'));
+    advance(150 + 1000);
+    iconDraws.clear();
+    advance(1000);
+    expect(readout()).toHaveTextContent('24:58');
+    expect(Object.fromEntries(iconDraws)).toEqual({});
+    fireEvent.click(button('Pause'));
+    advance(150);
+    expect(button('Start')).toBeInTheDocument();
+    expect([...iconDraws.keys()].sort()).toEqual(['PauseRounded', 'PlayArrowRounded']);
   });
 
   it('pauses where it is, and keeps the readout and the ring', () => {

@@ -246,6 +246,9 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
   const reset = useCallback(() => state._resetCurrentTimer(), [state]);
   const toggle = useCallback(() => state._toggleTimer(), [state]);
   const skip = useCallback(() => state._moveToNextState(), [state]);
+  const loadMuiParts = useCallback(() => {
+    loadMuiNow().catch(() => {});
+  }, [loadMuiNow]);
 
   return (
     <div css={styles.page}>
@@ -255,12 +258,7 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
           <span />
           <h1 css={styles.title}>{pomodoroStateLabel(state._currentState)}</h1>
           <div css={SETTINGS_CELL_STYLE}>
-            <SettingsButton
-              onClick={openSettingsSheet}
-              loadParts={() => {
-                loadMuiNow().catch(() => {});
-              }}
-            />
+            <SettingsButton onClick={openSettingsSheet} loadParts={loadMuiParts} />
           </div>
         </div>
       </header>

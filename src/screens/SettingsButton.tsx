@@ -3,7 +3,8 @@
 // button is drawn at rest, with a keyboard focus ring and a tooltip of its own. MUI's icon button
 // and tooltip would bring their ripple, transitions and positioning engine into the first
 // screen's download for a hint that only a held finger or a resting pointer ever shows.
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { css } from '@emotion/react';
+import { memo, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { onDemand, useLoadedWhenIdle, yieldToPage } from '../lib/loadOnDemand.ts';
 import { useAppLook, type PageLook } from '../theme/AppLook.ts';
 import { Icon } from './icons.tsx';
@@ -171,8 +172,16 @@ export interface SettingsButtonProps {
   readonly loadParts: () => void;
 }
 
-export function SettingsButton({ onClick, loadParts }: SettingsButtonProps) {
+/**
+ * Memoised, with its style written once per look: the title bar redraws with every tick of the
+ * countdown, and nothing of this button changes with it.
+ */
+export const SettingsButton = memo(function SettingsButton({
+  onClick,
+  loadParts,
+}: SettingsButtonProps) {
   const look = useAppLook();
+  const buttonStyle = useMemo(() => css([iconButtonStyle(look), focusRingStyle(look)]), [look]);
   const tooltip = useTooltip();
   const tooltipId = useId();
   const onKeyDown = (event: KeyboardEvent) => {
@@ -206,7 +215,7 @@ export function SettingsButton({ onClick, loadParts }: SettingsButtonProps) {
         // MUI's transition alone, its hover tint: the icon fades its own colour through a theme
         // switch, and a fading colour here, which it would inherit, would start its fade over in
         // every frame.
-        css={[iconButtonStyle(look), focusRingStyle(look)]}
+        css={buttonStyle}
       >
         <Icon name="SettingsOutlined" color={look.palette.settingsIcon} />
       </button>
@@ -217,4 +226,4 @@ export function SettingsButton({ onClick, loadParts }: SettingsButtonProps) {
       )}
     </span>
   );
-}
+});
