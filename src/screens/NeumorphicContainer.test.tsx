@@ -1,5 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { AppTheme } from '../theme/AppTheme.ts';
 import { cssColor } from '../theme/colour.ts';
 import { EXPECTED_SHADOWS, RAISED_LIGHT, shadowOf } from '../test/probes.ts';
@@ -103,7 +104,7 @@ describe('NeumorphicContainer', () => {
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 
-  describe('on a box that is not square', () => {
+  describe('as the browser reports the box’s size', () => {
     let report: ((width: number, height: number) => void) | null = null;
 
     beforeEach(() => {
@@ -129,6 +130,27 @@ describe('NeumorphicContainer', () => {
     });
     afterEach(() => {
       vi.unstubAllGlobals();
+    });
+
+    it('does not draw a square box again for its size: the box is the circle at any size', () => {
+      const commits: string[] = [];
+      render(
+        <Profiler id="surface" onRender={(_id, phase) => commits.push(phase)}>
+          <ThemeProvider theme={AppTheme.lightTheme()}>
+            <NeumorphicContainer data-testid="surface" padding={18} color="#e0e0e0" />
+          </ThemeProvider>
+        </Profiler>,
+      );
+      commits.length = 0;
+      act(() => report!(66, 66));
+      act(() => report!(66.3, 66));
+      act(() => report!(80, 80));
+      expect(commits).toEqual([]);
+      expect(shadowOf(screen.getByTestId('surface'))).toBe(RAISED_LIGHT);
+      // Oblong, it draws its circle; square again, it goes back to being the circle itself.
+      act(() => report!(140, 66));
+      act(() => report!(80, 80));
+      expect(commits).toEqual(['update', 'update']);
     });
 
     it('draws a centred circle of the shorter side behind the content, and clips nothing', async () => {

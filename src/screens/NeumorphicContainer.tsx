@@ -29,18 +29,18 @@ export interface NeumorphicContainerProps extends Omit<
   readonly sx?: CSSObject | SerializedStyles;
 }
 
-interface BoxSize {
-  readonly width: number;
-  readonly height: number;
-}
-
 /** Sub-pixel differences come from layout rounding, not from a box that is meant to be oblong. */
 const SQUARE_TOLERANCE_PX = 0.5;
 
-/** Follows the element's border-box size, where the browser can report it. */
-function useBoxSize(): [RefObject<HTMLDivElement | null>, BoxSize | null] {
+/**
+ * The diameter of the circle an oblong box draws behind its content (its shorter side), or null
+ * while the box is square or its size unknown, which draw alike: the box itself is the circle.
+ * Only a change of that redraws, so the size the browser reports once the page is laid out
+ * costs a square box (every use in the app) no redraw.
+ */
+function useOblongCircle(): [RefObject<HTMLDivElement | null>, number | null] {
   const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<BoxSize | null>(null);
+  const [diameter, setDiameter] = useState<number | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || typeof ResizeObserver === 'undefined') return undefined;
@@ -48,14 +48,12 @@ function useBoxSize(): [RefObject<HTMLDivElement | null>, BoxSize | null] {
       const box = entries[0]?.borderBoxSize?.[0];
       const width = box ? box.inlineSize : element.offsetWidth;
       const height = box ? box.blockSize : element.offsetHeight;
-      setSize((old) =>
-        old && old.width === width && old.height === height ? old : { width, height },
-      );
+      setDiameter(Math.abs(width - height) > SQUARE_TOLERANCE_PX ? Math.min(width, height) : null);
     });
     observer.observe(element, { box: 'border-box' });
     return () => observer.disconnect();
   }, []);
-  return [ref, size];
+  return [ref, diameter];
 }
 
 /**
@@ -74,9 +72,9 @@ export function NeumorphicContainer({
   ...rest
 }: NeumorphicContainerProps) {
   const look = useAppLook();
-  const [ref, size] = useBoxSize();
-  const oblong = size !== null && Math.abs(size.width - size.height) > SQUARE_TOLERANCE_PX;
-  const diameter = size ? Math.min(size.width, size.height) : 0;
+  const [ref, circleDiameter] = useOblongCircle();
+  const oblong = circleDiameter !== null;
+  const diameter = circleDiameter ?? 0;
   const shadow = isPressed ? look.palette.surfaceShadowPressed : look.palette.surfaceShadowRaised;
   // Written once per look, press and size, not at every redraw of the countdown inside.
   const styles = useMemo(() => {
