@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { _PomodoroHomePageState } from '../../timer/PomodoroHomePageState.ts';
-import { onDemand, useLoadedWhenIdle } from '../../lib/loadOnDemand.ts';
+import { onDemand, useLoadedWhenIdle, yieldToPage } from '../../lib/loadOnDemand.ts';
 import { Subscribable } from '../../lib/Subscribable.ts';
 import { loadMuiParts } from '../SettingsButton.tsx';
 import { SheetHistoryEntry } from './SheetHistoryEntry.ts';
@@ -33,11 +33,31 @@ function readPendingSettings(state: _PomodoroHomePageState): PendingSettings {
 
 type SettingsSheetComponent = typeof SettingsSheet;
 
+/**
+ * The MUI components the sheet is drawn with, in the order its sections use them. Running a
+ * module's code defines its styled parts, which for MUI's components takes a while: run all at
+ * once, with the sheet's own code, they held the page for one long task; fetched one group at a
+ * time, each runs in a task of its own.
+ */
+const SHEET_PARTS: readonly (() => Promise<unknown>)[] = [
+  () => import('@mui/material/Typography'),
+  () => Promise.all([import('@mui/material/Box'), import('@mui/material/FormGroup')]),
+  () => import('@mui/material/Radio'),
+  () => import('@mui/material/FormControlLabel'),
+  () => import('@mui/material/Divider'),
+  () => import('@mui/material/IconButton'),
+  () => import('@mui/material/Button'),
+];
+
 // The sheet's code stays out of the first screen's bundle; it arrives while the screen is idle
 // and the sheet is then drawn, closed, so that the first opening waits on neither.
-const loadSettingsSheet = onDemand(() =>
-  import('./SettingsSheet.tsx').then((module) => module.SettingsSheet),
-);
+const loadSettingsSheet = onDemand(async () => {
+  for (const part of SHEET_PARTS) {
+    await part();
+    await yieldToPage();
+  }
+  return (await import('./SettingsSheet.tsx')).SettingsSheet;
+});
 
 /**
  * Fetched ahead, the sheet waits for MUI's parts, which the page draws first, so that the two
