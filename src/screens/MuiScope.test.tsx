@@ -2,7 +2,7 @@ import { ThemeProvider, useTheme as useEmotionTheme } from '@emotion/react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { render, waitFor } from '@testing-library/react';
 import { memo } from 'react';
-import { MuiScope } from './MuiScope.tsx';
+import { MuiScope, muiTheme } from './MuiScope.tsx';
 
 function Reader({ onTheme }: { onTheme: (theme: Theme) => void }) {
   onTheme(useTheme<Theme>());
@@ -77,5 +77,26 @@ describe('MuiScope', () => {
     drawn.length = 0;
     view.rerender(ui({ palette: { mode: 'dark' } }));
     expect(drawn).toEqual([]);
+  });
+
+  it('sits out a redraw of the page around it when its content is the same', () => {
+    // MUI's provider writes out the theme's variable rules at each of its own redraws.
+    const theme = muiTheme() as Theme & { generateStyleSheets: () => unknown };
+    const writes = vi.spyOn(theme, 'generateStyleSheets');
+    onTestFinished(() => writes.mockRestore());
+    const content = <span>sheet</span>;
+    function Page({ second }: { readonly second: number }) {
+      return (
+        <>
+          <output>{second}</output>
+          <MuiScope>{content}</MuiScope>
+        </>
+      );
+    }
+    const view = render(<Page second={0} />);
+    const atFirst = writes.mock.calls.length;
+    expect(atFirst).toBeGreaterThan(0);
+    for (let second = 1; second <= 3; second += 1) view.rerender(<Page second={second} />);
+    expect(writes.mock.calls.length).toBe(atFirst);
   });
 });

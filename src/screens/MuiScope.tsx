@@ -2,7 +2,7 @@
 // with its components (the settings sheet). The first screen draws without any of it.
 import { ThemeProvider as EmotionThemeProvider } from '@emotion/react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { AppTheme } from '../theme/AppTheme.ts';
 import { createHeldStyleCache, HeldStyleCacheProvider } from './stylesWrittenAhead.tsx';
 
@@ -44,9 +44,11 @@ const startAfresh = (): object => NOTHING_FROM_OUTSIDE;
 /**
  * Puts MUI's theme around `children`. The app root marks the applied look on the root element,
  * and the theme's colours follow that mark, so the scope itself never changes: MUI neither
- * stores a mode of its own nor sets the mark.
+ * stores a mode of its own nor sets the mark. Memoised: MUI's provider writes out its theme's
+ * variable rules again at each of its redraws, and the home screen around it redraws with every
+ * tick of the countdown.
  */
-export function MuiScope({ children }: { readonly children: ReactNode }) {
+export const MuiScope = memo(function MuiScope({ children }: { readonly children: ReactNode }) {
   return (
     <HeldStyleCacheProvider held={styles}>
       <EmotionThemeProvider theme={startAfresh}>
@@ -56,4 +58,4 @@ export function MuiScope({ children }: { readonly children: ReactNode }) {
       </EmotionThemeProvider>
     </HeldStyleCacheProvider>
   );
-}
+});

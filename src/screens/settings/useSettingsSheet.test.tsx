@@ -36,9 +36,13 @@ vi.mock('./DurationSettingRow.tsx', async (importOriginal) => {
   };
 });
 
+/** The sheet element the home screen was handed, at each of its redraws. */
+const sheetElements: unknown[] = [];
+
 function HomeStandIn({ state, onRender }: { state: _PomodoroHomePageState; onRender: () => void }) {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const { openSettingsSheet, settingsSheet } = useSettingsSheet(state);
+  sheetElements.push(settingsSheet);
   onRender();
   return (
     <>
@@ -143,6 +147,16 @@ describe('opening the settings sheet', () => {
     await t.open();
     expect(shownValue('Work (min):')).toBe('25');
     expect(drawn.rows).toBe(before.rows);
+  });
+
+  it('hands the home screen the same sheet element at every redraw, for the scope around it', async () => {
+    const t = setup();
+    await screen.findByRole('dialog', { hidden: true }, { timeout: 5000 });
+    sheetElements.length = 0;
+    act(() => t.state._startTimer());
+    for (let second = 0; second < 3; second += 1) await t.tick(1);
+    expect(sheetElements.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(sheetElements).size).toBe(1);
   });
 
   it('opens and closes redrawing the home screen only for the countdown it stops', async () => {

@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -175,10 +176,11 @@ export function useSettingsSheet(state: _PomodoroHomePageState): SettingsSheetHa
     return () => window.removeEventListener('popstate', onPopState);
   }, [close, historyEntry]);
 
-  return {
-    openSettingsSheet: _openSettingsDialog,
-    settingsSheet: Sheet && (
-      <SheetHost Sheet={Sheet} store={store} onApply={apply} onCancel={closeInApp} />
-    ),
-  };
+  // The same element from one redraw of the home screen to the next, so that MUI's scope around
+  // it, memoised, sits out the countdown's redraws too.
+  const settingsSheet = useMemo(
+    () => Sheet && <SheetHost Sheet={Sheet} store={store} onApply={apply} onCancel={closeInApp} />,
+    [Sheet, store, apply, closeInApp],
+  );
+  return { openSettingsSheet: _openSettingsDialog, settingsSheet };
 }
