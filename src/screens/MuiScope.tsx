@@ -28,7 +28,37 @@ const FOLLOW_THE_ROOT: object = { colorSchemeNode: null, storageManager: null };
  * whole build.
  */
 export function muiTheme(): Theme {
-  return (theme ??= AppTheme.themeOfBothLooks());
+  return (theme ??= withVariablesWorkedOutOnce(AppTheme.themeOfBothLooks()));
+}
+
+/** What a theme on CSS variables carries to write out its variables, for MUI's provider. */
+interface VariableWriting {
+  generateThemeVars: () => unknown;
+  generateStyleSheets: () => unknown;
+}
+
+/**
+ * MUI's provider works out the theme's variables and their rules at its first drawing, and the
+ * rules again at each redraw: a long stretch of the page's time, always with the same result for
+ * a theme that never changes, as this one does not. Worked out at the first call and kept, they
+ * can be worked out ahead (`workOutMuiVariables`), each in a task of its own.
+ */
+function withVariablesWorkedOutOnce(built: Theme): Theme {
+  const writing = built as Theme & VariableWriting;
+  for (const key of ['generateThemeVars', 'generateStyleSheets'] as const) {
+    const workOut = writing[key].bind(writing);
+    let result: { value: unknown } | undefined;
+    writing[key] = () => (result ??= { value: workOut() }).value;
+  }
+  return built;
+}
+
+/** Works out MUI's theme variables ahead, for its provider to find them ready. */
+export async function workOutMuiVariables(pause: () => Promise<void>): Promise<void> {
+  const writing = muiTheme() as Theme & VariableWriting;
+  writing.generateThemeVars();
+  await pause();
+  writing.generateStyleSheets();
 }
 
 /**
