@@ -39,9 +39,9 @@ interface VariableWriting {
 
 /**
  * MUI's provider works out the theme's variables and their rules at its first drawing, and the
- * rules again at each redraw: a long stretch of the page's time, always with the same result for
- * a theme that never changes, as this one does not. Worked out at the first call and kept, they
- * can be worked out ahead (`workOutMuiVariables`), each in a task of its own.
+ * rules again at each redraw: a long stretch of the page's time, with the same result every time
+ * for this theme, which never changes. Worked out at the first call and kept, they can be worked
+ * out ahead (`workOutMuiVariables`), each in a task of its own.
  */
 function withVariablesWorkedOutOnce(built: Theme): Theme {
   const writing = built as Theme & VariableWriting;
