@@ -85,15 +85,20 @@ async function openSheet(page: Page): Promise<void> {
     .toBeCloseTo(0, 0);
 }
 
+/** Opens the sheet, picks Dark and taps Apply: the sheet's frames, recorded from just before it. */
+async function applyDarkRecordingFrames(page: Page, ms: number): Promise<Frame[]> {
+  await openSheet(page);
+  await sheet(page).getByRole('radio', { name: 'Dark' }).check();
+  await recordSheetFrames(page, ms);
+  await sheet(page).getByRole('button', { name: 'Apply' }).click();
+  return recordedFrames(page);
+}
+
 test('Apply with a changed theme slides the sheet out over 195 ms while the colours switch', async ({
   page,
   app: _app,
 }) => {
-  await openSheet(page);
-  await sheet(page).getByRole('radio', { name: 'Dark' }).check();
-  await recordSheetFrames(page, 1500);
-  await sheet(page).getByRole('button', { name: 'Apply' }).click();
-  const frames = await recordedFrames(page);
+  const frames = await applyDarkRecordingFrames(page, 1500);
   const moving = onTheWay(frames);
   // A sheet that jumps to its closed position shows in no frame on the way, and has no slide
   // running; one that slides shows in as many frames as the page's frame rate allows over
@@ -121,11 +126,7 @@ test('Apply with a changed theme answers with the slide first, the theme a frame
   page,
   app: _app,
 }) => {
-  await openSheet(page);
-  await sheet(page).getByRole('radio', { name: 'Dark' }).check();
-  await recordSheetFrames(page, 1000);
-  await sheet(page).getByRole('button', { name: 'Apply' }).click();
-  const frames = await recordedFrames(page);
+  const frames = await applyDarkRecordingFrames(page, 1000);
   // The tap's answer, the sheet on its way out, is drawn in a frame of its own; the theme's
   // restyle of every element on the page comes after it, not in the frame that answers the tap.
   const firstSliding = frames.findIndex((f) => f.slides.length > 0);
