@@ -62,6 +62,15 @@ export default defineConfig({
     contentSecurityPolicy(),
     adSettings(),
   ],
+  resolve: {
+    alias: [
+      // MUI's styling engine calls Emotion's styled() as a function only. The package's main entry
+      // also makes a styled shortcut for each of some 130 HTML and SVG tags as it loads: work that
+      // nothing here uses, in the task that loads MUI's styling after the first screen (about
+      // 30 ms of it at 4x slower CPU). Its base entry is the same styled() without them.
+      { find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' },
+    ],
+  },
   build: {
     sourcemap: false,
     modulePreload: {
