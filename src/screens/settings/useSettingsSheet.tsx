@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { _PomodoroHomePageState } from '../../timer/PomodoroHomePageState.ts';
-import { onDemand, useLoadedWhenIdle, yieldToPage } from '../../lib/loadOnDemand.ts';
+import { onDemand, useLoadedWhenIdle } from '../../lib/loadOnDemand.ts';
 import { Subscribable } from '../../lib/Subscribable.ts';
 import { loadMuiParts } from '../SettingsButton.tsx';
 import { SheetHistoryEntry } from './SheetHistoryEntry.ts';
@@ -35,10 +35,11 @@ function readPendingSettings(state: _PomodoroHomePageState): PendingSettings {
 type SettingsSheetComponent = typeof SettingsSheet;
 
 /**
- * The MUI components the sheet is drawn with, in the order its sections use them. Running a
- * module's code defines its styled parts, which for MUI's components takes a while: run all at
- * once, with the sheet's own code, they held the page for one long task; fetched one group at a
- * time, each runs in a task of its own.
+ * The MUI components the sheet is drawn with. Running a module's code defines its styled parts,
+ * which for MUI's components takes a while: imported with the sheet's own code, all of them ran
+ * in one long task. Imported each on its own, all at once, they are fetched together and each
+ * group runs in a task of its own as it arrives; one after the other, the round trips added up,
+ * and a tap on the settings icon in the first seconds waited for all of them.
  */
 const SHEET_PARTS: readonly (() => Promise<unknown>)[] = [
   () => import('@mui/material/Typography'),
@@ -53,10 +54,7 @@ const SHEET_PARTS: readonly (() => Promise<unknown>)[] = [
 // The sheet's code stays out of the first screen's bundle; it arrives while the screen is idle
 // and the sheet is then drawn, closed, so that the first opening waits on neither.
 const loadSettingsSheet = onDemand(async () => {
-  for (const part of SHEET_PARTS) {
-    await part();
-    await yieldToPage();
-  }
+  await Promise.all(SHEET_PARTS.map((part) => part()));
   return (await import('./SettingsSheet.tsx')).SettingsSheet;
 });
 
