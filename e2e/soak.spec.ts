@@ -76,6 +76,12 @@ test('eight simulated hours of phases, one periodic timer, a flat heap', async (
   const screen = homeScreen(page);
   await expect(screen.readout).toHaveText('25:00');
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  // The banner asked for at start-up holds its load time limit until its failure comes back
+  // (offline here), which on a busy machine can come after the first screen: the count of
+  // timers left over starts once it has.
+  await expect
+    .poll(async () => (await readTimerCensus(page)).liveTimeouts, { timeout: 15_000 })
+    .toEqual([]);
 
   const seen: PhaseLabel[] = [];
   let elapsed = 0;
