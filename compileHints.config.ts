@@ -1,25 +1,30 @@
 // V8 compiles a function the first time it is called, on the page's main thread, unless the file
 // asks for all of its functions to be compiled as it loads (a comment on its first line, read by
 // Chromium 136 and later; other engines take it as a comment). That compiling then happens on a
-// background thread while the file streams in. The files that draw the settings sheet are loaded
-// after the first screen, and nearly all of their code runs as soon as they arrive (MUI's theme
-// maker, its components' style code, the sheet drawn ahead), so they carry the comment; the first
-// screen's own file does not, since much of it waits for a tap.
+// background thread while the file streams in. The first screen's file is nearly all called
+// before the readout is drawn (React, the style engine, the screen itself): compiled lazily, that
+// first drawing ran about twice as long on a 4x slower CPU, in the longest task of the load. The
+// files that draw the settings sheet run as soon as they arrive (MUI's theme maker, its
+// components' style code, the sheet drawn ahead). The alerts' files wait for a phase end and are
+// left to compile as they are called.
 import type { Plugin } from 'vite';
 
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
-/** Modules whose code runs as soon as it has loaded: MUI, its style engine, our screens and looks. */
-const RUN_ON_LOAD = /[\\/]node_modules[\\/](@mui|@emotion)[\\/]|[\\/]src[\\/](screens|theme)[\\/]/;
+/**
+ * Modules whose code runs as soon as it has loaded: React, MUI, the style engine, the app root,
+ * our screens and looks.
+ */
+const RUN_ON_LOAD =
+  /[\\/]node_modules[\\/](react|react-dom|scheduler|@mui|@emotion)[\\/]|[\\/]src[\\/](app|screens|theme)[\\/]/;
 
 interface ChunkFacts {
-  readonly isEntry: boolean;
   readonly moduleIds: readonly string[];
 }
 
-/** Whether a chunk gets the hint: loaded on demand, and holding code that runs once loaded. */
+/** Whether a chunk gets the hint: it holds code that runs once loaded. */
 export function compilesAllOnLoad(chunk: ChunkFacts): boolean {
-  return !chunk.isEntry && chunk.moduleIds.some((id) => RUN_ON_LOAD.test(id));
+  return chunk.moduleIds.some((id) => RUN_ON_LOAD.test(id));
 }
 
 export function compileHints(): Plugin {

@@ -3,7 +3,9 @@
 // Lighthouse 13 needs Node 22.19 or newer; where the running Node is older, it runs on the Node
 // binary that npm installed from the registry package for this machine (the same one the
 // Capacitor CLI uses). Each run starts the system Chromium afresh with the flags every browser
-// run here uses; requests to any other host are blocked, as the machine has no network.
+// run here uses; requests to any other host are blocked, as the machine has no network. The bare
+// React page is measured in turn with the app, run for run: Lighthouse's CPU figures are the
+// machine's own task times scaled, so what React alone costs on this machine is the reference.
 import { execFile, spawnSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -12,7 +14,7 @@ import { join } from 'node:path';
 import { findCapableNode } from '../scripts/cap.mjs';
 import { CHROMIUM_ARGS, findChromium, serveDirectory } from '../browser-harness/index.ts';
 import { describeMachine } from './support/machine.ts';
-import { productionBuild, REPO_ROOT } from './support/productionBuild.ts';
+import { bareReactBuild, productionBuild, REPO_ROOT } from './support/productionBuild.ts';
 import {
   figureTable,
   median,
@@ -112,43 +114,53 @@ if (!node || !chromium) {
 } else {
   // A build made elsewhere (an earlier commit's, for a before-and-after) can stand in for this one.
   const app = await serveDirectory(process.env.BENCH_BUILD_DIR ?? productionBuild());
+  const bare = await serveDirectory(bareReactBuild());
   const runs: Run[] = [];
+  const bareRuns: Run[] = [];
   let version = '?';
   try {
     for (let i = 0; i < RUNS; i += 1) {
-      try {
-        const [run, v] = await runLighthouse(node, chromium, `${app.origin}/`);
-        runs.push(run);
-        version = v;
-      } catch (error) {
-        console.log(`lighthouse run ${i + 1} failed: ${String(error)}`);
+      for (const [origin, into, name] of [
+        [app.origin, runs, 'lighthouse'],
+        [bare.origin, bareRuns, 'bare React page'],
+      ] as const) {
+        try {
+          const [run, v] = await runLighthouse(node, chromium, `${origin}/`);
+          into.push(run);
+          version = v;
+        } catch (error) {
+          console.log(`${name} run ${i + 1} failed: ${String(error)}`);
+        }
       }
     }
   } finally {
     await app.close();
+    await bare.close();
   }
-  const pick = (key: Exclude<keyof Run, 'longTasks'>) => runs.map((run) => run[key]);
+  type Key = Exclude<keyof Run, 'longTasks'>;
+  const pick = (key: Key, from = runs) => from.map((run) => run[key]);
   const list = (values: number[], digits = 0) => values.map((v) => v.toFixed(digits)).join(', ');
   const score = median(pick('score'));
   const tbt = median(pick('tbt'));
   const medianRun = runs.find((run) => run.tbt === tbt) ?? runs[0];
+  const bareMedian = (key: Key) => median(pick(key, bareRuns));
   const figures: Figure[] = [
     {
       figure: `Performance score, median of ${RUNS}`,
       measured: `${score.toFixed(2)} (runs: ${list(pick('score'), 2)})`,
-      reference: 'Lighthouse mobile defaults, simulated throttling',
+      reference: `bare React page ${bareMedian('score').toFixed(2)} (runs: ${list(pick('score', bareRuns), 2)})`,
       budget: `≥ ${GOALS.score}: ${score >= GOALS.score ? 'kept' : 'MISSED'}`,
     },
     {
       figure: 'Total blocking time',
       measured: `${ms(tbt)} (runs: ${list(pick('tbt'))})`,
-      reference: `longest task seen by Lighthouse ${ms(median(pick('longestTask')))} (simulated); the median run's long tasks: ${medianRun?.longTasks || 'none'}`,
+      reference: `bare React page ${ms(bareMedian('tbt'))} (runs: ${list(pick('tbt', bareRuns))}); the app's longest task ${ms(median(pick('longestTask')))} (simulated), the median run's long tasks: ${medianRun?.longTasks || 'none'}`,
       budget: `≤ ${GOALS.tbt} ms: ${tbt <= GOALS.tbt ? 'kept' : 'MISSED'}`,
     },
     {
       figure: 'Largest contentful paint',
       measured: `${ms(median(pick('lcp')))} (runs: ${list(pick('lcp'))})`,
-      reference: `first contentful paint ${ms(median(pick('fcp')))}`,
+      reference: `first contentful paint ${ms(median(pick('fcp')))}; bare React page ${ms(bareMedian('lcp'))}`,
     },
   ];
   const machine = describeMachine(
@@ -166,7 +178,9 @@ if (!node || !chromium) {
       '',
       `Measured ${today()} with Lighthouse ${version} on ${node === process.execPath ? `Node ${process.versions.node}` : 'the packaged Node 22'}: the production build`,
       `${process.env.BENCH_BUILD_DIR ? `(here the build in ${process.env.BENCH_BUILD_DIR}) ` : ''}served gzip over the loopback, mobile defaults (simulated slow 4G and 4x CPU), performance`,
-      `only, ${RUNS} runs in a fresh headless Chromium each, medians. Requests to other hosts are blocked.`,
+      `only, ${RUNS} runs in a fresh headless Chromium each, medians, each run followed by one of the`,
+      'bare React page (the same readout rendered by React alone, built with the same Vite and',
+      'minifier). Requests to other hosts are blocked.',
       '',
       figureTable(figures),
     ].join('\n'),

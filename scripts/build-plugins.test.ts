@@ -72,26 +72,29 @@ describe('MUI default themes made on first use', () => {
 
 describe('compile hints', () => {
   it.each([
-    ['the first screen’s own file', true, ['/app/src/screens/PomodoroHomePage.tsx'], false],
-    ['MUI, loaded on demand', false, ['/app/node_modules/@mui/material/Radio/Radio.mjs'], true],
-    ['the style engine', false, ['/app/node_modules/@emotion/cache/dist/index.js'], true],
-    ['the sheet', false, ['/app/src/screens/settings/SettingsSheet.tsx'], true],
-    ['the looks', false, ['/app/src/theme/AppTheme.ts'], true],
-    ['the alerts, which wait for a phase end', false, ['/app/src/alerts/chime.ts'], false],
-  ])('marks %s: %s', (_name, isEntry, moduleIds, marked) => {
-    expect(compilesAllOnLoad({ isEntry, moduleIds })).toBe(marked);
+    ['the first screen’s own file', ['/app/src/screens/PomodoroHomePage.tsx'], true],
+    ['the app root', ['/app/src/app/main.tsx'], true],
+    ['React', ['/app/node_modules/react-dom/cjs/react-dom-client.production.js'], true],
+    ['MUI, loaded on demand', ['/app/node_modules/@mui/material/Radio/Radio.mjs'], true],
+    ['the style engine', ['/app/node_modules/@emotion/cache/dist/index.js'], true],
+    ['the sheet', ['/app/src/screens/settings/SettingsSheet.tsx'], true],
+    ['the looks', ['/app/src/theme/AppTheme.ts'], true],
+    ['the alerts, which wait for a phase end', ['/app/src/alerts/chime.ts'], false],
+    ['a package named like React', ['/app/node_modules/react-is-lookalike/index.js'], false],
+  ])('marks %s: %s', (_name, moduleIds, marked) => {
+    expect(compilesAllOnLoad({ moduleIds })).toBe(marked);
   });
 
   it('puts the hint on the first line of the chosen files only', () => {
-    const chunk = (isEntry: boolean, id: string) => ({
+    const chunk = (ids: string[]) => ({
       type: 'chunk' as const,
-      isEntry,
-      moduleIds: [id],
+      moduleIds: ids,
       code: 'import"./a.js";',
     });
     const bundle = {
-      'sheet.js': chunk(false, '/app/src/screens/settings/SettingsSheet.tsx'),
-      'index.js': chunk(true, '/app/src/app/main.tsx'),
+      'index.js': chunk(['/app/src/app/main.tsx', '/app/src/screens/PomodoroHomePage.tsx']),
+      'sheet.js': chunk(['/app/src/screens/settings/SettingsSheet.tsx']),
+      'chime.js': chunk(['/app/src/alerts/chime.ts']),
       'sheet.css': { type: 'asset' as const, source: 'a{}' },
     };
     const plugin = compileHints();
@@ -99,7 +102,9 @@ describe('compile hints', () => {
       handler: (o: unknown, b: OutputBundle) => void;
     };
     hook.handler({}, bundle as unknown as OutputBundle);
+    expect(bundle['index.js'].code).toBe(`${COMPILE_ALL_HINT}\nimport"./a.js";`);
     expect(bundle['sheet.js'].code).toBe(`${COMPILE_ALL_HINT}\nimport"./a.js";`);
-    expect(bundle['index.js'].code).toBe('import"./a.js";');
+    expect(bundle['chime.js'].code).toBe('import"./a.js";');
+    expect(bundle['sheet.css'].source).toBe('a{}');
   });
 });
