@@ -94,6 +94,49 @@ async function applyDarkRecordingFrames(page: Page, ms: number): Promise<Frame[]
   return recordedFrames(page);
 }
 
+test('outside a theme switch the sheet fades no colour: a picked radio takes its colour at once', async ({
+  page,
+  app: _app,
+}) => {
+  await openSheet(page);
+  /** Picks the radio; its colour before, in the frame after, and the colour fades then running. */
+  const pick = async (name: string) => {
+    const radio = sheet(page).getByRole('radio', { name });
+    const root = radio.locator('xpath=ancestor::*[contains(@class, "MuiRadio-root")][1]');
+    const before = await root.evaluate((e) => getComputedStyle(e).color);
+    await radio.check();
+    const after = await root.evaluate(
+      (e) =>
+        new Promise<{ color: string; fading: string[] }>((resolve) =>
+          requestAnimationFrame(() =>
+            resolve({
+              color: getComputedStyle(e).color,
+              fading: e
+                .closest('dialog')!
+                .getAnimations({ subtree: true })
+                .filter((a) => a instanceof CSSTransition && a.transitionProperty !== 'transform')
+                .map((a) => `${(a as CSSTransition).transitionProperty} of ${name}`),
+            }),
+          ),
+        ),
+    );
+    await page.waitForTimeout(300);
+    return { before, ...after, settled: await root.evaluate((e) => getComputedStyle(e).color) };
+  };
+  const first = await pick('Dark');
+  expect(first.fading).toEqual([]);
+  expect(first.color).not.toBe(first.before);
+  expect(first.settled).toBe(first.color);
+  // A device flip fades the open sheet; once its fades are over, a pick snaps again.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await expect(page.locator('html')).not.toHaveAttribute('data-theme-switching');
+  const second = await pick('Light');
+  expect(second.fading).toEqual([]);
+  expect(second.color).not.toBe(second.before);
+  expect(second.settled).toBe(second.color);
+});
+
 test('Apply with a changed theme slides the sheet out over 195 ms while the colours switch', async ({
   page,
   app: _app,

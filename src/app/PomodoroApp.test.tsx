@@ -127,6 +127,9 @@ const themeAttribute = () => document.documentElement.getAttribute('data-theme')
 afterEach(() => {
   Reflect.deleteProperty(window, 'matchMedia');
   held.state = null;
+  // Each test starts as a fresh page does, with no theme on the root element.
+  document.documentElement.removeAttribute('data-theme');
+  document.documentElement.removeAttribute('data-theme-switching');
 });
 
 describe('PomodoroApp', () => {
@@ -215,6 +218,28 @@ describe('PomodoroApp', () => {
     // The shadows and the arc's length are never animated: a press and a tick show at once.
     expect(transitions).not.toMatch(/box-shadow 200ms/);
     expect(transitions).not.toContain('stroke-dashoffset');
+  });
+
+  it('marks the root while a switch runs, until the latest switch is over', () => {
+    const { device } = setUp(false);
+    const switching = () => document.documentElement.hasAttribute('data-theme-switching');
+    // The first theme set is no switch: nothing fades.
+    expect(switching()).toBe(false);
+    // jsdom keeps no record of running animations, so the mark lasts the switch's 200 ms.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      device.setDark(true);
+      expect(switching()).toBe(true);
+      act(() => vi.advanceTimersByTime(150));
+      device.setDark(false);
+      // The first switch's time is up, but the second one's fades still run.
+      act(() => vi.advanceTimersByTime(60));
+      expect(switching()).toBe(true);
+      act(() => vi.advanceTimersByTime(140));
+      expect(switching()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('hands the screens one look in either theme, so that a switch draws no style again', () => {

@@ -15,7 +15,9 @@ import {
   lookVariables,
   type PageLook,
   THEME_ATTRIBUTE,
+  THEME_SWITCH_MS,
   THEME_SWITCH_TRANSITION,
+  THEME_SWITCHING_ATTRIBUTE,
   variableLook,
 } from '../theme/AppLook.ts';
 
@@ -74,14 +76,50 @@ function themeVariableStyles(light: AppLook, dark: AppLook) {
   } as const;
 }
 
+/** Counts the theme switches, so that only the latest one takes the switching mark off. */
+let themeSwitches = 0;
+
+/** Whether a running animation is one of a theme switch's fades. */
+function isThemeFade(animation: Animation): boolean {
+  return (
+    animation instanceof CSSTransition && animation.effect?.getTiming().duration === THEME_SWITCH_MS
+  );
+}
+
+/**
+ * Puts the switching mark on the root for as long as the switch's fades run: the styles are
+ * worked out, and the fades started, by the frame after the flip; the mark goes once every one
+ * of them has finished or been cut short. A browser without animation records keeps it for the
+ * switch's length.
+ */
+function markThemeSwitch(root: HTMLElement): void {
+  const serial = (themeSwitches += 1);
+  root.setAttribute(THEME_SWITCHING_ATTRIBUTE, '');
+  const unmark = () => {
+    if (serial === themeSwitches) root.removeAttribute(THEME_SWITCHING_ATTRIBUTE);
+  };
+  if (typeof document.getAnimations !== 'function') {
+    window.setTimeout(unmark, THEME_SWITCH_MS);
+    return;
+  }
+  requestAnimationFrame(() => {
+    const fades = document.getAnimations().filter(isThemeFade);
+    void Promise.allSettled(fades.map((fade) => fade.finished)).then(unmark);
+  });
+}
+
 /**
  * Marks the applied theme on the root element. Set before React writes the page's elements, so
  * that the first screen is styled once, in the right theme, and from then on a change is a flip
- * of this one attribute, which the elements' own transitions carry over 200 ms.
+ * of this one attribute, which the elements' own transitions carry over 200 ms. A flip also
+ * marks the switch while it runs.
  */
 function useThemeAttribute(mode: AppLook['palette']['mode']): void {
   useInsertionEffect(() => {
-    document.documentElement.setAttribute(THEME_ATTRIBUTE, mode);
+    const root = document.documentElement;
+    const shown = root.getAttribute(THEME_ATTRIBUTE);
+    if (shown !== null && shown !== mode) markThemeSwitch(root);
+    root.setAttribute(THEME_ATTRIBUTE, mode);
   }, [mode]);
 }
 

@@ -273,6 +273,14 @@ export function THEME_SWITCH_TRANSITION(...properties: readonly string[]): strin
 /** Where the page says which theme is applied: an attribute of the root element. */
 export const THEME_ATTRIBUTE = 'data-theme';
 
+/**
+ * Marks the root element while a theme switch's fades run. Parts drawn with MUI fade their
+ * colours only under it (the settings sheet's stylesheet names it as written here): there a
+ * colour that changes for any other reason, such as a picked radio, changes at once, as MUI has
+ * it.
+ */
+export const THEME_SWITCHING_ATTRIBUTE = 'data-theme-switching';
+
 /** The colour leaves of a look (palette and text colours) that the page sets as CSS variables. */
 function colourLeaves(look: AppLook): [path: string, value: string][] {
   const leaves: [string, string][] = [];
