@@ -1,5 +1,5 @@
 // Lighthouse on the production build: its mobile defaults (a mid-range phone's screen, a slow 4G
-// network and a CPU four times slower, all simulated), performance only, three runs, median.
+// network and a CPU four times slower, all simulated), performance only, five runs, median.
 // Lighthouse 13 needs Node 22.19 or newer; where the running Node is older, it runs on the Node
 // binary that npm installed from the registry package for this machine (the same one the
 // Capacitor CLI uses). Each run starts the system Chromium afresh with the flags every browser
@@ -25,7 +25,8 @@ import {
   type Figure,
 } from './support/results.ts';
 
-const RUNS = 3;
+// Five: on a shared machine single runs differ by up to 2x in total blocking time.
+const RUNS = 5;
 const LIGHTHOUSE_NODE = [22, 19, 0] as const;
 const GOALS = { score: 0.97, tbt: 100 };
 
