@@ -98,7 +98,7 @@ function markThemeSwitch(root: HTMLElement): void {
   const unmark = () => {
     if (serial === themeSwitches) root.removeAttribute(THEME_SWITCHING_ATTRIBUTE);
   };
-  if (typeof document.getAnimations !== 'function') {
+  if (typeof document.getAnimations !== 'function' || typeof CSSTransition !== 'function') {
     window.setTimeout(unmark, THEME_SWITCH_MS);
     return;
   }
