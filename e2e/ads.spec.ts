@@ -1,7 +1,7 @@
 // The banner ad slot on the real app, with the ad tag's address served by a stand-in script
 // (fixtures/fake-gpt.js) or cut off. Nothing leaves the machine: every other outside request is
 // refused.
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -53,6 +53,9 @@ declare global {
 // The service worker would answer requests out of reach of page.route.
 test.use({ serviceWorkers: 'block' });
 
+/** Each open page's requests on their way, and the ones the test holds on purpose. */
+const requestsOf = new WeakMap<Page, { inFlight: Set<Request>; held: Route[] }>();
+
 /** Opens the app with the ad tag as given; returns what the page writes to its console. */
 async function openApp(
   page: Page,
@@ -60,6 +63,11 @@ async function openApp(
   { fakeClock = false, consentTag = {} as ConsentTag, url = '/' } = {},
 ): Promise<{ noise: PageNoise; held: Route[] }> {
   const held: Route[] = [];
+  const inFlight = new Set<Request>();
+  page.on('request', (request) => inFlight.add(request));
+  page.on('requestfinished', (request) => inFlight.delete(request));
+  page.on('requestfailed', (request) => inFlight.delete(request));
+  requestsOf.set(page, { inFlight, held });
   const offline = await keepOffline(page);
   // The tags' own routes below answer before keepOffline's, so their refusals are named here.
   const noise = recordPageNoise(
@@ -130,9 +138,29 @@ async function expectBlankSlot(page: Page): Promise<void> {
   await expect(slot(page).locator('[data-fake-ad]')).toBeHidden();
 }
 
-/** Gives stray late lines a chance to show up before the console is checked. */
+/**
+ * Waits until the page has nothing left on its way that could still write a line: no request
+ * open but those the test holds, and the tasks already queued run (a message round trip, which the fake clock does not
+ * hold).
+ */
 async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(500);
+  const requests = requestsOf.get(page);
+  if (requests) {
+    await expect
+      .poll(() => {
+        const held = new Set(requests.held.map((route) => route.request()));
+        return [...requests.inFlight].filter((request) => !held.has(request)).map((r) => r.url());
+      })
+      .toEqual([]);
+  }
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
 }
 
 test.describe('banner ad slot', () => {
@@ -344,8 +372,9 @@ test.describe('consent before the banner', () => {
       { consentTag: { hold: true }, url },
     );
     await expect.poll(() => page.evaluate(() => !!window.__fakeConsent?.answer)).toBe(true);
-    // The visitor is reading the consent message: no ad request goes out meanwhile.
-    await page.waitForTimeout(1_000);
+    // The visitor is reading the consent message: with everything else the page asked for
+    // answered, no ad request has gone out.
+    await settle(page);
     expect(adTagRequests).toEqual([]);
     await expectBlankSlot(page);
 
@@ -418,7 +447,14 @@ test.describe('consent before the banner', () => {
     async function sheetPicture(): Promise<Buffer> {
       await home.settings.click();
       await expect(home.apply).toBeVisible();
-      await page.waitForTimeout(800); // the slide-in has ended
+      // The slide-in has ended.
+      await home.sheet.evaluate((element) =>
+        Promise.all(
+          (element.closest('dialog') ?? element)
+            .getAnimations({ subtree: true })
+            .map((animation) => animation.finished),
+        ),
+      );
       // The sheet's own panel: what lies behind it (a banner shown or not) is no part of it.
       const panel = home.sheet.locator('[data-settings-scroll]').locator('..');
       return panel.screenshot({ animations: 'disabled' });

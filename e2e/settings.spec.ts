@@ -329,12 +329,50 @@ test.describe('dismissing the sheet works like Cancel', () => {
 });
 
 test.describe('every back press does something the user can see', () => {
+  // Counts, in the page, the history steps the app takes itself and the ones that have arrived,
+  // so that a test can wait until a step of the user's and every step it led to have landed.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const steps = { user: 0, own: 0, arrived: 0 };
+      (window as unknown as { __historySteps: typeof steps }).__historySteps = steps;
+      const back = History.prototype.back;
+      History.prototype.back = function (this: History) {
+        steps.own += 1;
+        back.call(this);
+      };
+      window.addEventListener('popstate', () => (steps.arrived += 1), { capture: true });
+    });
+    await page.reload();
+    await expect(readout(page)).toHaveText('25:00');
+  });
+
+  /** One history step of the user's, and every step of the app's own that follows from it. */
+  async function step(page: Page, appUrl: string, way: 'back' | 'forward'): Promise<void> {
+    await page.evaluate(() => {
+      (window as unknown as { __historySteps: { user: number } }).__historySteps.user += 1;
+    });
+    await (way === 'back' ? page.goBack() : page.goForward());
+    await expect
+      .poll(async () => {
+        if (page.url() !== appUrl) return true;
+        return page
+          .evaluate(() => {
+            const { user, own, arrived } = (
+              window as unknown as {
+                __historySteps: { user: number; own: number; arrived: number };
+              }
+            ).__historySteps;
+            return arrived === user + own;
+          })
+          .catch(() => false);
+      })
+      .toBe(true);
+  }
+
   /** Back until the page leaves the app; returns how many presses that took. */
   async function backsToLeave(page: Page, appUrl: string): Promise<number> {
     for (let presses = 1; presses <= 3; presses += 1) {
-      await page.goBack();
-      // Steps of our own (off a stale sheet entry) land a moment later.
-      await page.waitForTimeout(200);
+      await step(page, appUrl, 'back');
       if (page.url() !== appUrl) return presses;
     }
     return Infinity;
@@ -353,7 +391,7 @@ test.describe('every back press does something the user can see', () => {
       .not.toContain('quelloraSettingsSheet');
 
     await openSheet(page);
-    await page.goBack();
+    await step(page, appUrl, 'back');
     await sheetGone(page);
     expect(page.url()).toBe(appUrl);
     expect(await backsToLeave(page, appUrl)).toBe(1);
@@ -362,10 +400,9 @@ test.describe('every back press does something the user can see', () => {
   test('Back then Forward keeps the sheet closed and leaves no dead entry', async ({ page }) => {
     const appUrl = page.url();
     await openSheet(page);
-    await page.goBack();
+    await step(page, appUrl, 'back');
     await sheetGone(page);
-    await page.goForward();
-    await page.waitForTimeout(200);
+    await step(page, appUrl, 'forward');
     await expect(sheet(page)).toHaveCount(0);
     expect(page.url()).toBe(appUrl);
     expect(await backsToLeave(page, appUrl)).toBe(1);
@@ -438,32 +475,59 @@ test('a short but fast flick down dismisses it, as a long drag does', async ({ p
 test('a slow fling slides all the way out before the sheet closes', async ({ page }) => {
   await openSheet(page);
   const height = (await sheet(page).boundingBox())!.height;
-  // A fifth of its height in 12 moves of 18 ms, a little past 450 px/s: the rest of the way at
-  // that speed takes far longer than the standard 195 ms exit.
+  // A fifth of its height in 12 moves of 18 ms on the page's clock, a little past 450 px/s: the
+  // rest of the way at that speed takes far longer than the standard 195 ms exit.
   await dragDown(page, sheet(page), { share: 0.2, stepMs: 18 });
-  // The slide runs on the browser's own time, the sheet's timers on the page's paused clock:
-  // the clock is moved on as real time passes, and the sheet's place read as it goes.
-  const travelled: number[] = [];
-  let clockAt = Date.now();
-  for (let i = 0; i < 80; i += 1) {
-    const place = await page.evaluate(() => {
+  // The slide is held where it is and moved by hand, so that what it shows does not depend on how
+  // fast this machine draws frames; the sheet's own timers run on the page's paused clock.
+  const slide = await page.evaluate(() => {
+    const dialog = document.querySelector('dialog')!;
+    const animation = dialog
+      .getAnimations()
+      .find((a) => (a as CSSTransition).transitionProperty === 'transform') as
+      CSSTransition | undefined;
+    if (!animation) return null;
+    animation.pause();
+    return { duration: Number(animation.effect!.getTiming().duration) };
+  });
+  expect(slide, 'the sheet slides out on a transition of its own').not.toBeNull();
+  // The rest of the way (four fifths) at the finger's speed: far longer than the usual exit.
+  expect(slide!.duration).toBeGreaterThan(600);
+  // Its fallback waits for the whole of the slide: with the slide held, the page's clock moved
+  // past the slide's length leaves the sheet where it is.
+  await page.clock.runFor(slide!.duration - 1);
+  await expect(sheet(page)).toBeVisible();
+
+  const placeAt = (time: number) =>
+    page.evaluate((at) => {
       const dialog = document.querySelector('dialog');
       if (!dialog?.open) return null;
+      const animation = dialog
+        .getAnimations()
+        .find((a) => (a as CSSTransition).transitionProperty === 'transform');
+      if (animation) animation.currentTime = at;
       return window.innerHeight - dialog.getBoundingClientRect().top;
-    });
+    }, time);
+  const travelled: number[] = [];
+  for (let step = 0; step <= 10; step += 1) {
+    const place = await placeAt((slide!.duration * step) / 10 - (step === 10 ? 1 : 0));
     if (place === null) break;
     travelled.push(1 - place / height);
-    await page.waitForTimeout(25);
-    const now = Date.now();
-    await page.clock.runFor(now - clockAt);
-    clockAt = now;
   }
   // Down all the way (to within the last 5 % of its height), never back up on the way.
-  expect(travelled.length).toBeGreaterThan(1);
+  expect(travelled).toHaveLength(11);
   expect(travelled.at(-1)).toBeGreaterThan(0.95);
   for (let i = 1; i < travelled.length; i += 1) {
     expect(travelled[i]).toBeGreaterThanOrEqual(travelled[i - 1]! - 0.001);
   }
+  // The slide's own end closes the sheet, with the page's clock still where it was.
+  await page.evaluate(() => {
+    for (const animation of document.querySelector('dialog')?.getAnimations() ?? [])
+      animation.finish();
+  });
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('dialog')?.open ?? false))
+    .toBe(false);
   await sheetGone(page);
 });
 

@@ -1,8 +1,9 @@
 // Eight hours of phases running down one after another, in simulated time: each phase is started
 // with the play button, counts down to 00:00, holds it for a second and hands over to the next,
 // which waits, stopped, at its full length. Along the way only one periodic timer may ever be
-// live, and the heap, read after a forced garbage collection at the same point of every cycle,
-// may not grow between the first hour and the last, nor keep rising in the second half.
+// live, the heap, read after a forced garbage collection at the same point of every cycle, may not
+// grow between the first hour and the last, and the page's own objects may not keep piling up in
+// the second half.
 import { expect, test, type Page } from '@playwright/test';
 import { homeScreen, readScreen, formatReadout, type PhaseLabel } from './support/homeScreen.ts';
 import {
@@ -21,13 +22,13 @@ const HOUR_MS = 60 * 60 * 1000;
 const STEP_MS = 5 * 60 * 1000;
 const HEAP_GROWTH_LIMIT = 2 * 1024 * 1024;
 /**
- * The most the heap may rise per simulated hour over the second half of the run. What still
- * rises there after a forced collection is V8's optimised code for functions that grow hot, and
- * the browser's capped buffers of performance entries: a few KB an hour, levelling off, with the
- * page's own objects, arrays, closures and strings the same from one heap snapshot to the next.
- * Anything kept per tick (one 32-byte object a second is 112 KB an hour) goes over it.
+ * The most the page's own objects, closures, arrays and strings may grow in number over the
+ * second half of the run (more than three simulated hours, some 11,000 ticks). Anything kept per
+ * tick goes far over it; what the heap's byte size still gains there after a collection is V8's
+ * optimised code for functions that grow hot, which depends on the machine's speed and is only
+ * reported.
  */
-const HEAP_RISE_PER_HOUR_LIMIT = 32 * 1024;
+const OWN_OBJECT_RISE_LIMIT = 100;
 
 const LENGTH_S: Record<PhaseLabel, number> = { Focus: 1500, 'Short Break': 300, 'Long Break': 900 };
 
@@ -64,6 +65,48 @@ async function heapAfterGc(page: Page): Promise<number> {
   }
 }
 
+/** The JavaScript things a page makes for itself: what a leak of its own would pile up. */
+const OWN_NODE_TYPES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'number',
+  'regexp',
+]);
+
+/**
+ * How many of the page's own objects, closures, arrays and strings a heap snapshot holds (the
+ * snapshot collects the garbage first). Unlike the heap's byte size, this does not move with what
+ * V8 compiles as functions grow hot, which depends on how fast the machine runs.
+ */
+async function ownObjectsInHeap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+      nodes: number[];
+    };
+    const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+    const typeNames = types[0];
+    const typeField = fields.indexOf('type');
+    let own = 0;
+    for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+      if (OWN_NODE_TYPES.has(typeNames[snapshot.nodes[at + typeField]!]!)) own += 1;
+    }
+    return own;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 test('eight simulated hours of phases, one periodic timer, a flat heap', async ({ page }) => {
   // Each heap reading forces a full garbage collection, which takes its time on a loaded machine.
   test.setTimeout(420_000);
@@ -87,6 +130,8 @@ test('eight simulated hours of phases, one periodic timer, a flat heap', async (
   let elapsed = 0;
   let firstHourHeap: number | undefined;
   let lastHeap = 0;
+  let ownAtHalfway: { hours: number; own: number } | undefined;
+  let ownAtEnd: { hours: number; own: number } | undefined;
   /** [simulated hours, heap bytes], read each time a work phase has just ended. */
   const samples: [number, number][] = [];
   for (let index = 0; elapsed < SIMULATED_MS; index += 1) {
@@ -122,7 +167,15 @@ test('eight simulated hours of phases, one periodic timer, a flat heap', async (
     elapsed += 150 + length * 1000 + 1500;
 
     if (firstHourHeap === undefined && elapsed >= HOUR_MS) firstHourHeap = await heapAfterGc(page);
-    if (phase === 'Focus') samples.push([elapsed / HOUR_MS, await heapAfterGc(page)]);
+    if (phase === 'Focus') {
+      samples.push([elapsed / HOUR_MS, await heapAfterGc(page)]);
+      // The page's own objects at the first work phase's end past halfway and at the last one.
+      if (elapsed >= SIMULATED_MS / 2) {
+        const own = await ownObjectsInHeap(page);
+        if (ownAtHalfway === undefined) ownAtHalfway = { hours: elapsed / HOUR_MS, own };
+        ownAtEnd = { hours: elapsed / HOUR_MS, own };
+      }
+    }
   }
   lastHeap = await heapAfterGc(page);
 
@@ -148,13 +201,17 @@ test('eight simulated hours of phases, one periodic timer, a flat heap', async (
   const risePerHour = slope(secondHalf);
   test.info().annotations.push({
     type: 'heap',
-    description: `after hour 1: ${(firstHourHeap / 1024).toFixed(0)} KB, at the end: ${(lastHeap / 1024).toFixed(0)} KB (${(growth / 1024).toFixed(0)} KB growth), ${seen.length} phases; second half ${(risePerHour / 1024).toFixed(1)} KB per hour (${secondHalf.map(([, heap]) => (heap / 1024).toFixed(0)).join(', ')} KB)`,
+    description: `after hour 1: ${(firstHourHeap / 1024).toFixed(0)} KB, at the end: ${(lastHeap / 1024).toFixed(0)} KB (${(growth / 1024).toFixed(0)} KB growth), ${seen.length} phases; second half ${(risePerHour / 1024).toFixed(1)} KB per hour (${secondHalf.map(([, heap]) => (heap / 1024).toFixed(0)).join(', ')} KB), own objects ${ownAtHalfway?.own} at ${ownAtHalfway?.hours.toFixed(1)} h, ${ownAtEnd?.own} at ${ownAtEnd?.hours.toFixed(1)} h`,
   });
   console.log(`soak: ${test.info().annotations.at(-1)?.description}`);
   expect(growth).toBeLessThan(HEAP_GROWTH_LIMIT);
   expect(secondHalf.length, 'heap readings in the second half').toBeGreaterThanOrEqual(5);
-  expect(risePerHour, 'the heap still rising in the second half').toBeLessThan(
-    HEAP_RISE_PER_HOUR_LIMIT,
-  );
+  // A tick that keeps one thing for good leaves thousands of them over the second half.
+  expect(ownAtHalfway && ownAtEnd, 'object counts in the second half').toBeDefined();
+  expect(ownAtEnd!.hours - ownAtHalfway!.hours).toBeGreaterThan(3);
+  expect(
+    ownAtEnd!.own - ownAtHalfway!.own,
+    "the page's own objects still piling up in the second half",
+  ).toBeLessThan(OWN_OBJECT_RISE_LIMIT);
   expect(noise.lines.filter((line) => !isAdFailureLine(line))).toEqual([]);
 });
