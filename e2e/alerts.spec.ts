@@ -176,8 +176,14 @@ test.describe('with notifications allowed', () => {
       } catch {
         // An untrusted event may not be extended; the handler has run by then.
       }
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      return { focused, left: (await scope.registration.getNotifications()).length };
+      // The handler's work is its own promise chain: wait until it has focused a window and
+      // closed the notification, or has had every chance to (a bounded number of turns).
+      let left = (await scope.registration.getNotifications()).length;
+      for (let turn = 0; turn < 200 && (focused.length === 0 || left > 0); turn += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        left = (await scope.registration.getNotifications()).length;
+      }
+      return { focused, left };
     });
     expect(tapped).toEqual({ focused: [page.url()], left: 0 });
   });

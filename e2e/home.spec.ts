@@ -293,7 +293,10 @@ test('shows the tooltip "Settings" on a long press of the settings icon', async 
   // the page is idle, change nothing about them.
   await page.clock.runFor(2_500);
   await expect.poll(() => app.loaded.some((url) => /\/MuiScope-[^/]*\.js$/.test(url))).toBe(true);
-  await page.waitForTimeout(200);
+  // ... and have drawn: MUI's styles are in the page.
+  await expect
+    .poll(() => page.evaluate(() => document.querySelectorAll('style[data-emotion^="mui"]').length))
+    .toBeGreaterThan(0);
   const settings = page.getByRole('button', { name: 'Settings' });
   const { x, y, width, height } = await box(settings);
   await settings.dispatchEvent('touchstart', {

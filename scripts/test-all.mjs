@@ -39,6 +39,10 @@ function check(name, command, args) {
   else totals.failed += 1;
 }
 
+// npm puts node_modules/.bin first on the PATH of its scripts, so where the registry's Node 22
+// package is installed the suites run on it, whatever Node started npm: say which one.
+console.log(`Node ${process.version} (${process.execPath})`);
+
 // The lint keeps the layer rules (what may import what) on every change, not only on request.
 check('lint (eslint)', 'npx', ['eslint', '.', '--max-warnings', '0']);
 check('formatting (prettier --check)', 'npx', ['prettier', '--check', '.']);
