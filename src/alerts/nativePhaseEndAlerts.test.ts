@@ -257,9 +257,13 @@ describe('native phase-end alerts', () => {
     },
   );
 
-  describe.each(['ios', 'android'] as const)('notifications turned off while away, on %s', (p) => {
-    it('an end while away is chimed at the return: the system showed nothing', async () => {
-      const f = fakeHost(p);
+  describe.each([
+    ['iOS', 'ios', 'granted'],
+    ['Android', 'android', 'granted'],
+    ['Android, inexact', 'android', 'denied'],
+  ] as const)('notifications turned off while away, on %s', (_name, p, exact) => {
+    it('an end while away is chimed once at the return: the system showed nothing', async () => {
+      const f = fakeHost(p, { exact });
       f.alerts.willEndAt(PomodoroState.work, PomodoroState.shortBreak, T);
       f.setHidden(true);
       await f.alerts.idle();
@@ -272,7 +276,7 @@ describe('native phase-end alerts', () => {
     });
 
     it('a countdown running on at the return is told in the app, and scheduled once allowed again', async () => {
-      const f = fakeHost(p);
+      const f = fakeHost(p, { exact });
       f.alerts.willEndAt(PomodoroState.work, PomodoroState.shortBreak, T);
       f.setHidden(true);
       await f.alerts.idle();

@@ -180,8 +180,12 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
       // The system told the user at the end, wherever they were: telling them again now (the
       // tick of a web view that was suspended comes when the user is back) would be a second,
       // late alert. An inexact alarm may not have rung yet: the shade says whether it has.
-      if (this.inexact()) this.settleInexact(hidden);
-      else if (hidden) this.shownMayLinger = true;
+      if (this.inexact()) {
+        // The shade says whether it rang, notifications turned off or not.
+        this.settleInexact(hidden);
+        return;
+      }
+      if (hidden) this.shownMayLinger = true;
       else if (this.cleared !== scheduled) this.removeShown(true);
       // Notifications turned off in the system settings since the schedule: the system took the
       // schedule and showed nothing. The answer read now decides.
