@@ -6,6 +6,13 @@ const config: CapacitorConfig = {
   appId: 'app.quellora.timer',
   appName: 'Quellora',
   webDir: 'dist',
+  // Until the page draws its first frame, the web view shows its own background; Android's is
+  // white. One colour set here cannot follow dark mode, so Android's web view is clear and the
+  // window behind it shows: its background is the page colour of the current light or dark theme
+  // (res/values*/system_bars.xml, the same as the launch screen's). iOS gets the same from its
+  // view controller (PageBridgeViewController in SceneDelegate.swift, with the asset catalog's
+  // PageBackground colour), so no colour is set for it here.
+  android: { backgroundColor: '#00000000' },
   plugins: {
     SystemBars: {
       // The page is drawn edge to edge (viewport-fit=cover) and keeps its content clear of the

@@ -40,6 +40,8 @@ export interface XcodeTarget {
   readonly resources: readonly XcodeFileReference[];
   readonly configurations: readonly {
     readonly name: string;
+    /** The settings the project file itself sets for this configuration. */
+    readonly buildSettings: Readonly<Record<string, string>>;
     /** The base xcconfig's path from the repo root, where it has one. */
     readonly baseConfiguration: string | undefined;
   }[];
@@ -53,3 +55,9 @@ export function readAndroidValues(
 ): Record<string, Record<string, string>>;
 export function readAppGradle(root?: string): Promise<Record<string, unknown>>;
 export function readManifestPlaceholders(root?: string): Promise<Record<string, string>>;
+export interface AndroidStyle {
+  readonly parent: string | undefined;
+  /** Each `<item>`'s name → its value. */
+  readonly items: Readonly<Record<string, string>>;
+}
+export function readAndroidStyles(file: string, root?: string): Record<string, AndroidStyle>;

@@ -80,6 +80,24 @@ export function readAndroidValues(file, root = ROOT) {
   return values;
 }
 
+/**
+ * The `<style>` entries of an Android values file (e.g. `values/styles.xml`), as
+ * `{ styleName: { parent, items: { itemName: value } } }`, every value as a string.
+ */
+export function readAndroidStyles(file, root = ROOT) {
+  const parser = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '' });
+  const { resources } = parser.parse(readFileSync(join(root, ANDROID_RES, file), 'utf8'));
+  return Object.fromEntries(
+    asArray(resources?.style).map((style) => [
+      style.name,
+      {
+        parent: style.parent,
+        items: Object.fromEntries(asArray(style.item).map((i) => [i.name, String(i['#text'])])),
+      },
+    ]),
+  );
+}
+
 /** The app module's build.gradle, as gradle-to-js reads it. */
 export async function readAppGradle(root = ROOT) {
   return gradle.parseFile(join(root, 'android/app/build.gradle'));
@@ -116,7 +134,8 @@ const unquote = (value) =>
 /**
  * The Xcode project's native target `targetName` as facts: the file references its Resources
  * build phase copies into the bundle (as `{ path, sourceTree }`), and its build configurations
- * with the path of each one's base xcconfig file from the repo root.
+ * with their own build settings (as strings) and the path of each one's base xcconfig file from
+ * the repo root.
  */
 export function readXcodeTarget(targetName = 'App', root = ROOT) {
   const project = xcode.project(join(root, IOS_PROJECT));
@@ -159,6 +178,12 @@ export function readXcodeTarget(targetName = 'App', root = ROOT) {
     const base = fileReference(configuration.baseConfigurationReference);
     return {
       name: unquote(configuration.name),
+      buildSettings: Object.fromEntries(
+        Object.entries(configuration.buildSettings ?? {}).map(([key, value]) => [
+          key,
+          typeof value === 'string' ? unquote(value) : String(value),
+        ]),
+      ),
       baseConfiguration:
         base && base.sourceTree === 'SOURCE_ROOT' ? join(IOS_SOURCE_ROOT, base.path) : undefined,
     };

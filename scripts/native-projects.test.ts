@@ -5,6 +5,7 @@
 // the phase-end notification needs its permissions, its status-bar icon and its sound in place.
 // Every fact is read with a parser for the file's own format (scripts/native-config.mjs).
 import { describe, expect, it } from 'vitest';
+import { XMLParser } from 'fast-xml-parser';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DARK_PAGE_BACKGROUND, LIGHT_PAGE_BACKGROUND } from '../src/theme/pageConstants.mjs';
@@ -14,7 +15,9 @@ import {
   ROOT,
   androidDrawableDensities,
   readAndroidManifest,
+  readAndroidStyles,
   readAndroidValues,
+  readAppGradle,
   readGradleVariables,
   readInfoPlist,
   readManifestPlaceholders,
@@ -22,6 +25,7 @@ import {
   readXcodeTarget,
 } from './native-config.mjs';
 import { STATUS_BAR_ICON } from './generate-icons.mjs';
+import { buildNumber } from './version-bump.ts';
 
 const ANDROID_TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const IOS_TEST_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
@@ -43,6 +47,13 @@ function stringsIn(value: unknown): string[] {
   if (value && typeof value === 'object') return Object.values(value).flatMap(stringsIn);
   return [];
 }
+
+const PACKAGE_VERSION = (
+  JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }
+).version;
+
+const xml = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '' });
+const readXml = (path: string) => xml.parse(readFileSync(join(ROOT, path), 'utf8')) as unknown;
 
 /** A dotted version as numbers, or null if it is not one. */
 function versionParts(version: string | undefined): number[] | null {
@@ -126,6 +137,38 @@ describe('the Android project', () => {
       expect(bars.bool?.light_system_bars).toBe(light);
     },
   );
+
+  it('shows the page colour, never a white frame, from the launch screen to the first page frame', () => {
+    const styles = readAndroidStyles('values/styles.xml');
+    // The launch screen: the system's splash (Android 12+) and the older launch background.
+    const launch = manifest.activities.map((activity) => activity['android:theme']);
+    expect(launch).toEqual(['@style/AppTheme.NoActionBarLaunch']);
+    expect(styles['AppTheme.NoActionBarLaunch']?.items).toMatchObject({
+      windowSplashScreenBackground: '@color/page_background',
+      'android:background': '@drawable/splash',
+    });
+    const splash = readXml('android/app/src/main/res/drawable/splash.xml') as {
+      shape: { solid: Record<string, string> };
+    };
+    expect(splash.shape.solid['android:color']).toBe('@color/page_background');
+    // Then the window Capacitor switches to, behind a web view that draws nothing of its own.
+    expect(styles['AppTheme.NoActionBar']?.items['android:windowBackground']).toBe(
+      '@color/page_background',
+    );
+    expect(capacitorConfig.android?.backgroundColor).toBe('#00000000');
+    // A colour for every platform would be one colour in both themes.
+    expect(capacitorConfig.backgroundColor).toBeUndefined();
+  });
+
+  it('carries the version of package.json, with its build number', async () => {
+    const gradle = (await readAppGradle()) as {
+      android: { defaultConfig: { versionCode: string; versionName: string } };
+    };
+    expect(gradle.android.defaultConfig).toMatchObject({
+      versionName: PACKAGE_VERSION,
+      versionCode: String(buildNumber(PACKAGE_VERSION)),
+    });
+  });
 });
 
 describe('the iOS project', () => {
@@ -142,6 +185,101 @@ describe('the iOS project', () => {
       expect(baseConfiguration, `configuration ${name} has no xcconfig`).toBeDefined();
       expect(readXcconfig(baseConfiguration!).get('ADMOB_APP_ID')).toBe(IOS_TEST_APP_ID);
     }
+  });
+
+  it('carries the version of package.json, with its build number, in every configuration', () => {
+    expect(plist.CFBundleShortVersionString).toBe('$(MARKETING_VERSION)');
+    expect(plist.CFBundleVersion).toBe('$(CURRENT_PROJECT_VERSION)');
+    for (const { buildSettings } of target.configurations) {
+      expect(buildSettings).toMatchObject({
+        MARKETING_VERSION: PACKAGE_VERSION,
+        CURRENT_PROJECT_VERSION: String(buildNumber(PACKAGE_VERSION)),
+      });
+    }
+  });
+
+  it('says what tracking is for, and lists the ad buyers Google attributes installs for', () => {
+    const usage = plist.NSUserTrackingUsageDescription as string | undefined;
+    expect(usage).toMatch(/advertising identifier/);
+    expect(usage).toMatch(/ads/);
+    const ids = (plist.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]).map(
+      (item) => item.SKAdNetworkIdentifier,
+    );
+    // Google's own first, then the third-party buyers of Google's published list.
+    expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(ids.length).toBeGreaterThan(1);
+    for (const id of ids) expect(id).toMatch(/^[a-z0-9]{10}\.skadnetwork$/);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  describe('shows the page colour, never a white frame, from the launch screen to the first page frame', () => {
+    const COLOUR_SET = 'ios/App/App/Assets.xcassets/PageBackground.colorset/Contents.json';
+    type Components = Record<'red' | 'green' | 'blue' | 'alpha', string>;
+    const colourSet = JSON.parse(readFileSync(join(ROOT, COLOUR_SET), 'utf8')) as {
+      colors: {
+        appearances?: { appearance: string; value: string }[];
+        color: { components: Components };
+      }[];
+    };
+    /** `#RRGGBB` of a colour set entry (components as `0xEE` or as fractions). */
+    const hex = ({ red, green, blue }: Components) =>
+      `#${[red, green, blue]
+        .map((c) => (c.startsWith('0x') ? Number(c) : Math.round(Number(c) * 255)))
+        .map((n) => n.toString(16).toUpperCase().padStart(2, '0'))
+        .join('')}`;
+
+    it('the PageBackground colour set holds the two page colours, dark for the dark appearance', () => {
+      const byAppearance = Object.fromEntries(
+        colourSet.colors.map((entry) => [
+          entry.appearances?.map((a) => `${a.appearance}:${a.value}`).join() ?? 'any',
+          { colour: hex(entry.color.components), alpha: Number(entry.color.components.alpha) },
+        ]),
+      );
+      expect(byAppearance).toEqual({
+        any: { colour: LIGHT_PAGE_BACKGROUND, alpha: 1 },
+        'luminosity:dark': { colour: DARK_PAGE_BACKGROUND, alpha: 1 },
+      });
+      expect(target.resources.map((r) => r.path)).toContain('Assets.xcassets');
+    });
+
+    it('the launch screen stands on that colour', () => {
+      const storyboard = readXml('ios/App/App/Base.lproj/LaunchScreen.storyboard') as {
+        document: {
+          scenes: {
+            scene: {
+              objects: { viewController: { imageView: { color: Record<string, string> } } };
+            };
+          };
+          resources: { namedColor?: { name: string } };
+        };
+      };
+      const view = storyboard.document.scenes.scene.objects.viewController.imageView;
+      expect(view.color).toMatchObject({ key: 'backgroundColor', name: 'PageBackground' });
+      expect(storyboard.document.resources.namedColor?.name).toBe('PageBackground');
+    });
+
+    it('the web view stands on it until the page draws, and so does the window', () => {
+      const main = readXml('ios/App/App/Base.lproj/Main.storyboard') as {
+        document: { scenes: { scene: { objects: { viewController: Record<string, string> } } } };
+      };
+      expect(main.document.scenes.scene.objects.viewController).toMatchObject({
+        customClass: 'PageBridgeViewController',
+        customModule: 'App',
+      });
+      const swift = readFileSync(join(ROOT, 'ios/App/App/SceneDelegate.swift'), 'utf8');
+      expect(swift).toContain('class PageBridgeViewController: CAPBridgeViewController');
+      expect(swift).toContain('UIColor(named: "PageBackground")');
+      for (const line of [
+        'window?.rootViewController = PageBridgeViewController()',
+        'window?.backgroundColor = PageBridgeViewController.pageBackground',
+        'webView?.backgroundColor = Self.pageBackground',
+        'webView?.scrollView.backgroundColor = Self.pageBackground',
+      ]) {
+        expect(swift).toContain(line);
+      }
+      // Capacitor's one colour would replace the dark one in dark mode.
+      expect(capacitorConfig.ios?.backgroundColor).toBeUndefined();
+    });
   });
 
   it('keeps the app in portrait and the status bar following the appearance', () => {

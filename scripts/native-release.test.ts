@@ -154,15 +154,32 @@ describe('iOS release', () => {
       code: null,
       error: 'VITE_AD_UNIT_ID_IOS',
     },
-  ])('$build: the check says so', async ({ release, appId, code, error }) => {
+    // grep's status 2 and above: a file it could not read, which may hold a test id.
+    ...[2, 3].map((grepStatus) => ({
+      build: `a Release build whose web code grep cannot read (status ${grepStatus})`,
+      release: true,
+      appId: 'real',
+      code: cleanCode,
+      grepStatus,
+      error: `could not be read .*status ${grepStatus}`,
+    })),
+  ])('$build: the check says so', async ({ release, appId, code, error, ...rest }) => {
+    const grepStatus = 'grepStatus' in rest ? rest.grepStatus : undefined;
     const srcroot = mkdtempSync(join(tmpdir(), 'quellora-ios-'));
     try {
       if (code !== null) {
         mkdirSync(join(srcroot, 'App/public/assets'), { recursive: true });
         writeFileSync(join(srcroot, 'App/public/assets/index.js'), code);
       }
+      // A grep that fails as on an unreadable file (the tests may run as root, who reads all).
+      const bin = join(srcroot, 'bin');
+      if (grepStatus !== undefined) {
+        mkdirSync(bin);
+        writeFileSync(join(bin, 'grep'), `#!/bin/sh\nexit ${grepStatus}\n`, { mode: 0o755 });
+      }
+      const path = process.env.PATH ?? '/usr/bin:/bin';
       const env = {
-        PATH: process.env.PATH ?? '/usr/bin:/bin',
+        PATH: grepStatus === undefined ? path : `${bin}:${path}`,
         SRCROOT: srcroot,
         ADMOB_APP_ID:
           appId === 'real'

@@ -7,7 +7,12 @@ import {
 } from '@capacitor-community/admob';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bannerConfig, flush, spyListener } from '../test/bannerAds.ts';
-import { createNativeAdSdk, type NativeBannerPlugin } from './nativeAdSdk.ts';
+import {
+  createNativeAdSdk,
+  type NativeAdSdkOptions,
+  type NativeBannerPlugin,
+  type TrackingAuthorization,
+} from './nativeAdSdk.ts';
 
 const AD_UNIT = 'ca-app-pub-3940256099942544/6300978111';
 
@@ -26,6 +31,9 @@ class FakePlugin implements NativeBannerPlugin {
   consentInfo: () => Promise<AdmobConsentInfo> = () => Promise.resolve(consentInfo('NOT_REQUIRED'));
   consentForm: () => Promise<AdmobConsentInfo> = () => Promise.resolve(consentInfo('OBTAINED'));
   privacyForm: () => Promise<void> = () => Promise.resolve();
+  /** The system's App Tracking Transparency answer so far. */
+  trackingStatus: () => Promise<TrackingAuthorization> = () =>
+    Promise.resolve({ status: 'notDetermined' });
 
   requestConsentInfo(): Promise<AdmobConsentInfo> {
     this.calls.push('consentInfo');
@@ -35,6 +43,16 @@ class FakePlugin implements NativeBannerPlugin {
   showConsentForm(): Promise<AdmobConsentInfo> {
     this.calls.push('consentForm');
     return this.consentForm();
+  }
+
+  trackingAuthorizationStatus(): Promise<TrackingAuthorization> {
+    this.calls.push('trackingStatus');
+    return this.trackingStatus();
+  }
+
+  requestTrackingAuthorization(): Promise<void> {
+    this.calls.push('trackingPrompt');
+    return Promise.resolve();
   }
 
   showPrivacyOptionsForm(): Promise<void> {
@@ -78,10 +96,10 @@ function consentInfo(
   };
 }
 
-function setUp() {
+function setUp(options: NativeAdSdkOptions = {}) {
   const plugin = new FakePlugin();
   const log = vi.fn<(line: string) => void>();
-  const sdk = createNativeAdSdk(plugin, { log });
+  const sdk = createNativeAdSdk(plugin, { log, ...options });
   const listener = spyListener();
   const ad = sdk.createBanner(bannerConfig(AD_UNIT, listener));
   return { plugin, sdk, listener, ad, log };
@@ -250,8 +268,8 @@ describe('the time limit of a native load', () => {
 });
 
 describe('consent before the native banner', () => {
-  function tracked(arrange: (plugin: FakePlugin) => void = () => {}) {
-    const made = setUp();
+  function tracked(arrange: (plugin: FakePlugin) => void = () => {}, options?: NativeAdSdkOptions) {
+    const made = setUp(options);
     made.plugin.initialize = vi.fn(() => {
       made.plugin.calls.push('initialize');
       return Promise.resolve();
@@ -307,6 +325,16 @@ describe('consent before the native banner', () => {
       calls: ['initialize', 'consentInfo'],
       failure: "No ads were requested without the user's consent: no consent form is available.",
     },
+    {
+      // A first run in the EEA, offline: whether this user must be asked first is not known.
+      outcome: 'the consent information cannot be fetched',
+      arrange: (plugin: FakePlugin) => {
+        plugin.consentInfo = () => Promise.reject(new Error('offline'));
+      },
+      calls: ['initialize', 'consentInfo'],
+      failure:
+        "No ads were requested without the user's consent: the consent information could not be loaded: offline.",
+    },
   ])(
     'initialises, asks for consent, then follows the answer when $outcome',
     async ({ arrange, calls, failure }) => {
@@ -339,13 +367,6 @@ describe('consent before the native banner', () => {
       },
       line: 'Ad consent: the consent form could not be shown: Form unavailable. The banner follows the consent the network already has.',
     },
-    {
-      how: 'the consent information cannot be fetched',
-      arrange: (plugin: FakePlugin) => {
-        plugin.consentInfo = () => Promise.reject(new Error('offline'));
-      },
-      line: 'Ad consent: the consent information could not be loaded: offline. The banner follows the consent the network already has.',
-    },
   ])('shows the banner and writes one line when $how', async ({ arrange, line }) => {
     const { plugin, sdk, listener, ad, log } = tracked(arrange);
     sdk.load(ad);
@@ -373,6 +394,59 @@ describe('consent before the native banner', () => {
     await flush();
     expect(plugin.calls.filter((call) => call === 'consentForm')).toHaveLength(1);
     expect(plugin.calls.filter((call) => call === 'consentInfo')).toHaveLength(1);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      when: 'not answered yet, after the consent form',
+      arrange: (plugin: FakePlugin) => {
+        plugin.consentInfo = required;
+      },
+      calls: [
+        'initialize',
+        'consentInfo',
+        'consentForm',
+        'trackingStatus',
+        'trackingPrompt',
+        'show',
+      ],
+    },
+    {
+      when: 'answered already (by the consent form’s explainer, or a run before)',
+      arrange: (plugin: FakePlugin) => {
+        plugin.trackingStatus = () => Promise.resolve({ status: 'denied' });
+      },
+      calls: ['initialize', 'consentInfo', 'trackingStatus', 'show'],
+    },
+    {
+      when: 'not readable',
+      arrange: (plugin: FakePlugin) => {
+        plugin.trackingStatus = () => Promise.reject(new Error('not implemented on web'));
+      },
+      calls: ['initialize', 'consentInfo', 'trackingStatus', 'show'],
+    },
+    {
+      when: 'moot, as no ads may be requested',
+      arrange: (plugin: FakePlugin) => {
+        plugin.consentInfo = required;
+        plugin.consentForm = required;
+      },
+      calls: ['initialize', 'consentInfo', 'consentForm'],
+    },
+  ])('on iOS asks for tracking once consent allows ads: $when', async ({ arrange, calls }) => {
+    const { plugin, sdk, ad, log } = tracked(arrange, { askForTracking: true });
+    sdk.initialize();
+    sdk.load(ad);
+    await flush();
+    const again = sdk.createBanner(bannerConfig(AD_UNIT));
+    sdk.release(ad);
+    sdk.load(again);
+    await flush();
+    expect(plugin.calls.filter((name) => name !== 'show' && name !== 'remove')).toEqual(
+      calls.filter((name) => name !== 'show'),
+    );
+    expect(plugin.shows).toHaveLength(calls.includes('show') ? 2 : 0);
     expect(log).not.toHaveBeenCalled();
   });
 

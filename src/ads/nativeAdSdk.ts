@@ -2,7 +2,10 @@
 //
 // Before the banner, in this order: the SDK is initialised, the User Messaging Platform is asked
 // for the user's consent information, and, where consent is required and not yet given, its
-// consent form is shown; the banner is asked for only when the answer lets ads be requested.
+// consent form is shown; the banner is asked for only when the answer lets ads be requested. On
+// iOS, once it does, the system's tracking prompt follows, where the user has not answered it yet
+// (the consent form may have shown it already): Google Mobile Ads reads the device's advertising
+// identifier only with that permission, and serves ads without it either way.
 //
 // The plugin draws its one banner itself, over the web view at the bottom centre, so the banner's
 // "view" on the page is only the 320x50 box the screen keeps free for it. Every plugin call returns
@@ -17,6 +20,7 @@ import {
   BannerAdSize,
   type AdMobError,
   type AdmobConsentInfo,
+  type AdMobPlugin,
   type BannerAdOptions,
 } from '@capacitor-community/admob';
 import { Notifier } from '../lib/Subscribable.ts';
@@ -25,10 +29,15 @@ import { AdConsentError, consentProblemLine, type ConsentAnswer } from './adCons
 import { BannerOutcome, type BannerTimeLimit } from './bannerOutcome.ts';
 import { BANNER_LOAD_TIME_LIMIT_MS, hostDelay, timedOutText, type Delay } from './loadTimeLimit.ts';
 
+/** The system's tracking answer, as the plugin reports it (its package does not export the type). */
+export type TrackingAuthorization = Awaited<ReturnType<AdMobPlugin['trackingAuthorizationStatus']>>;
+
 /** The part of the AdMob plugin used here. */
 export interface NativeBannerPlugin {
   initialize(): Promise<void>;
   requestConsentInfo(): Promise<AdmobConsentInfo>;
+  trackingAuthorizationStatus(): Promise<TrackingAuthorization>;
+  requestTrackingAuthorization(): Promise<void>;
   showConsentForm(): Promise<AdmobConsentInfo>;
   showPrivacyOptionsForm(): Promise<void>;
   showBanner(options: BannerAdOptions): Promise<void>;
@@ -68,6 +77,8 @@ export interface NativeAdSdkOptions {
   readonly delay?: Delay;
   /** Where a consent problem's one line goes; the console by default. */
   readonly log?: (line: string) => void;
+  /** Whether to ask for App Tracking Transparency after consent: on iOS. */
+  readonly askForTracking?: boolean;
 }
 
 /** A load the plugin did not settle in time. */
@@ -89,6 +100,7 @@ class NativeAdSdk implements AdSdk {
 
   private readonly timeLimit: BannerTimeLimit;
   private readonly log: (line: string) => void;
+  private readonly askForTracking: boolean;
 
   constructor(
     private readonly plugin: NativeBannerPlugin,
@@ -101,6 +113,7 @@ class NativeAdSdk implements AdSdk {
       timedOut: () => new NativeAdTimeoutError(ms),
     };
     this.log = options.log ?? ((line) => console.log(line));
+    this.askForTracking = options.askForTracking ?? false;
   }
 
   initialize(): void {
@@ -179,12 +192,30 @@ class NativeAdSdk implements AdSdk {
       );
   }
 
-  /** Initialise, then the consent step; once per app run, whoever asks first. */
+  /** Initialise, then the consent step and the tracking prompt; once per app run, whoever asks first. */
   private prepare(): Promise<ConsentAnswer> {
     this.consent ??= call(() => this.plugin.initialize())
       .catch(ignore)
-      .then(() => this.askForConsent());
+      .then(() => this.askForConsent())
+      .then(async (answer) => {
+        if (answer.canRequestAds && this.askForTracking) await this.askTracking();
+        return answer;
+      });
     return this.consent;
+  }
+
+  /**
+   * The system's prompt, where it has not been answered (the consent form's own explainer
+   * message, where the publisher added one, has asked already). Whatever becomes of it, the
+   * banner follows: without the permission the SDK leaves the identifier alone.
+   */
+  private async askTracking(): Promise<void> {
+    try {
+      const { status } = await call(() => this.plugin.trackingAuthorizationStatus());
+      if (status === 'notDetermined') await call(() => this.plugin.requestTrackingAuthorization());
+    } catch {
+      // No answer from the system: the SDK reads the permission itself and finds none.
+    }
   }
 
   private async askForConsent(): Promise<ConsentAnswer> {
@@ -192,8 +223,9 @@ class NativeAdSdk implements AdSdk {
     try {
       info = await call(() => this.plugin.requestConsentInfo());
     } catch (error) {
-      // Nothing is known: the SDK applies whatever consent it has stored, or limits its ads.
-      return { canRequestAds: true, problem: this.consentProblem('information', error) };
+      // Nothing is known, not even whether this user must be asked first (a first run in the
+      // EEA, offline): no ad is requested this run. The banner's failure is the one line.
+      return { canRequestAds: false, problem: this.consentProblem('information', error) };
     }
     this.notePrivacyOptions(info);
     if (info.status !== AdmobConsentStatus.REQUIRED) {

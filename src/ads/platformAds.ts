@@ -68,7 +68,10 @@ function loadSdkFor(platform: AdPlatform, settings: AdUnitSettings): () => Promi
         ),
       );
   }
-  return () => import('./nativeAdSdk.ts').then((module) => module.createNativeAdSdk());
+  return () =>
+    import('./nativeAdSdk.ts').then((module) =>
+      module.createNativeAdSdk(undefined, { askForTracking: platform === 'ios' }),
+    );
 }
 
 export function createPlatformAds(platform: AdPlatform, settings: AdUnitSettings): PlatformAds {

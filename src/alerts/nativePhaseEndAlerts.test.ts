@@ -7,6 +7,7 @@ import {
   PHASE_END_CHANNEL,
   PHASE_END_HAPTIC_MS,
   PHASE_END_NOTIFICATION_ID,
+  PLUGIN_DEFAULT_CHANNEL_ID,
   type NativeAlertHost,
   type Notifications,
 } from './nativePhaseEndAlerts.ts';
@@ -29,6 +30,7 @@ function fakeHost(
     },
     cancel: async (options) => void calls.push(['cancel', options.notifications]),
     createChannel: async (channel) => void calls.push(['createChannel', channel]),
+    deleteChannel: async (channel) => void calls.push(['deleteChannel', channel]),
     checkPermissions: async () => {
       calls.push(['checkPermissions']);
       return { display: state.display as 'granted' };
@@ -46,8 +48,10 @@ function fakeHost(
       calls.push(['getDeliveredNotifications']);
       return { notifications: state.delivered.map((id) => ({ id, title: '', body: '' })) };
     },
-    removeDeliveredNotificationsById: async (options) =>
-      void calls.push(['removeDelivered', options.ids]),
+    removeDeliveredNotificationsById: async (options) => {
+      calls.push(['removeDelivered', options.ids]);
+      state.delivered = state.delivered.filter((id) => !options.ids.includes(id));
+    },
   };
   const host: NativeAlertHost = {
     platform,
@@ -63,12 +67,20 @@ function fakeHost(
   return {
     alerts,
     calls,
-    /** The calls apart from start-up's cancel and checks, once every call so far has settled. */
+    /** The calls apart from start-up's clean-up and checks, once every call so far has settled. */
     async after() {
       await alerts.idle();
-      const checks = ['checkPermissions', 'createChannel', 'checkExactNotificationSetting'];
+      const checks = [
+        'checkPermissions',
+        'createChannel',
+        'deleteChannel',
+        'checkExactNotificationSetting',
+      ];
       const startUpCancel = calls.findIndex(([name]) => name === 'cancel');
-      return calls.filter((call, i) => i !== startUpCancel && !checks.includes(call[0]));
+      const startUpRemoval = calls.findIndex(([name]) => name === 'removeDelivered');
+      return calls.filter(
+        (call, i) => i !== startUpCancel && i !== startUpRemoval && !checks.includes(call[0]),
+      );
     },
     state,
     setHidden(value: boolean) {
@@ -85,6 +97,7 @@ function scheduled(calls: Array<[string, unknown?]>): LocalNotificationSchema[] 
 }
 
 const cancelCall = ['cancel', [{ id: PHASE_END_NOTIFICATION_ID }]];
+const removeCall = ['removeDelivered', [PHASE_END_NOTIFICATION_ID]];
 
 describe('native phase-end alerts', () => {
   it('on Android set up the channel once, with sound and vibration, and check exact alarms', async () => {
@@ -92,9 +105,12 @@ describe('native phase-end alerts', () => {
     await f.alerts.idle();
     expect(f.calls).toEqual([
       cancelCall,
+      removeCall,
       ['checkPermissions'],
       ['createChannel', PHASE_END_CHANNEL],
       ['checkExactNotificationSetting'],
+      // The plugin's own channel, which nothing here posts to, leaves the app's settings.
+      ['deleteChannel', { id: PLUGIN_DEFAULT_CHANNEL_ID }],
     ]);
     expect(PHASE_END_CHANNEL).toMatchObject({ name: 'Phase ends', importance: 4, vibration: true });
     // No sound named: the channel takes the device's default notification sound.
@@ -112,7 +128,7 @@ describe('native phase-end alerts', () => {
     const [first, second] = scheduled(calls);
     expect(first).toEqual({
       id: PHASE_END_NOTIFICATION_ID,
-      title: 'Focus done: time for a short break',
+      title: 'Focus done',
       body: 'Tap Start when you are ready.',
       schedule: { at: new Date(T), allowWhileIdle: true },
       channelId: 'phase-ends',
@@ -125,13 +141,13 @@ describe('native phase-end alerts', () => {
   it('on iOS ring with our chime and keep the notification away while the app is in front', async () => {
     const f = fakeHost('ios');
     await f.alerts.idle();
-    // What an earlier run of the app left pending goes first.
-    expect(f.calls).toEqual([cancelCall, ['checkPermissions']]);
+    // What an earlier run of the app left pending or in the shade goes first.
+    expect(f.calls).toEqual([cancelCall, removeCall, ['checkPermissions']]);
     f.alerts.willEndAt(PomodoroState.longBreak, PomodoroState.work, T);
     const [n] = scheduled(await f.after());
     expect(n).toEqual({
       id: PHASE_END_NOTIFICATION_ID,
-      title: 'Long break over: time to focus',
+      title: 'Long break over',
       body: 'Tap Start when you are ready.',
       schedule: { at: new Date(T), allowWhileIdle: true },
       sound: IOS_PHASE_END_SOUND,
@@ -190,19 +206,98 @@ describe('native phase-end alerts', () => {
     expect(names).toEqual(['atTap', 'schedule', 'removeDelivered']);
   });
 
+  describe.each([
+    ['the tick catches up first', false],
+    ['the return is heard first', true],
+  ])('an inexact alarm due while away, back in front (%s)', (_order, returnFirst) => {
+    it.each([
+      ['not rung yet: cancel it and chime, late', [], ['cancel', 'chime', 'vibrate']],
+      [
+        'already in the shade: clear it, no chime',
+        [PHASE_END_NOTIFICATION_ID],
+        ['removeDelivered'],
+      ],
+    ])('%s', async (_name, delivered, after) => {
+      const f = fakeHost('android', { hidden: true, exact: 'denied' });
+      f.alerts.willEndAt(PomodoroState.work, PomodoroState.shortBreak, T);
+      await f.alerts.idle();
+      f.state.delivered = delivered;
+      f.state.now = T + 180_000;
+      if (returnFirst) f.setHidden(false);
+      else f.state.hidden = false; // the page hears of its return after the tick has caught up
+      f.alerts.ended(PomodoroState.work, PomodoroState.shortBreak);
+      const names = (await f.after()).map(([n]) => n);
+      expect(names).toEqual(['schedule', 'getDeliveredNotifications', ...after]);
+    });
+  });
+
   it.each([
-    ['not rung yet: cancel it and chime, late', [], ['cancel', 'chime', 'vibrate']],
-    ['already in the shade: clear it, no chime', [PHASE_END_NOTIFICATION_ID], ['removeDelivered']],
-  ])('an inexact alarm due while away, %s', async (_name, delivered, after) => {
-    const f = fakeHost('android', { hidden: true, exact: 'denied' });
-    f.alerts.willEndAt(PomodoroState.work, PomodoroState.shortBreak, T);
-    await f.alerts.idle();
-    f.state.delivered = delivered;
-    f.state.now = T + 180_000;
-    f.state.hidden = false; // the page hears of its return only after the tick has caught up
-    f.alerts.ended(PomodoroState.work, PomodoroState.shortBreak);
-    const names = (await f.after()).map(([n]) => n);
-    expect(names).toEqual(['schedule', 'getDeliveredNotifications', ...after]);
+    ['rings before the user is back: cleared from the shade then', true, ['removeDelivered']],
+    ['has not rung when the user is back: cancelled, and the chime', false, ['cancel', 'chime']],
+  ])(
+    'an inexact alarm not rung at an end while out of sight is left to ring; it %s',
+    async (_n, rings, back) => {
+      const f = fakeHost('android', { hidden: true, exact: 'denied' });
+      f.alerts.willEndAt(PomodoroState.work, PomodoroState.shortBreak, T);
+      await f.alerts.idle();
+      f.state.now = T; // the page still runs, screen off, and its tick ends the phase
+      f.alerts.ended(PomodoroState.work, PomodoroState.shortBreak);
+      // Nothing in the shade yet: the alarm is the alert to come, and nothing may cancel it.
+      expect((await f.after()).map(([n]) => n)).toEqual(['schedule', 'getDeliveredNotifications']);
+      if (rings) f.state.delivered = [PHASE_END_NOTIFICATION_ID];
+      f.state.now = T + 600_000;
+      const before = f.calls.length;
+      f.setHidden(false);
+      await f.alerts.idle();
+      const names = f.calls
+        .slice(before)
+        .map(([n]) => n)
+        .filter((n) => n !== 'checkPermissions' && n !== 'vibrate');
+      expect(names).toEqual(['getDeliveredNotifications', ...back]);
+    },
+  );
+
+  describe.each([
+    ['iOS', 'ios', 'granted'],
+    ['Android', 'android', 'granted'],
+    ['Android, inexact', 'android', 'denied'],
+  ] as const)('notifications turned off while away, on %s', (_name, p, exact) => {
+    it('an end while away is chimed once at the return: the system showed nothing', async () => {
+      const f = fakeHost(p, { exact });
+      f.alerts.willEndAt(PomodoroState.work, PomodoroState.shortBreak, T);
+      f.setHidden(true);
+      await f.alerts.idle();
+      f.state.display = 'denied'; // in the system settings, while the app is away
+      f.state.now = T + 180_000;
+      f.setHidden(false);
+      f.alerts.ended(PomodoroState.work, PomodoroState.shortBreak);
+      const names = (await f.after()).map(([n]) => n);
+      expect(names.filter((n) => n === 'chime')).toHaveLength(1);
+    });
+
+    it('a countdown running on at the return is told in the app, and scheduled once allowed again', async () => {
+      const f = fakeHost(p, { exact });
+      f.alerts.willEndAt(PomodoroState.work, PomodoroState.shortBreak, T);
+      f.setHidden(true);
+      await f.alerts.idle();
+      f.state.display = 'denied';
+      f.setHidden(false);
+      await f.alerts.idle();
+      f.state.now = T + 1000;
+      f.alerts.ended(PomodoroState.work, PomodoroState.shortBreak);
+      expect(f.calls.filter(([n]) => n === 'chime')).toHaveLength(1);
+
+      // The next phase is not handed to a system that shows nothing.
+      const handedOver = scheduled(await f.after()).length;
+      f.state.now = T + 5000;
+      f.alerts.willEndAt(PomodoroState.shortBreak, PomodoroState.work, T + 300_000);
+      expect(scheduled(await f.after())).toHaveLength(handedOver);
+      f.setHidden(true);
+      f.state.display = 'granted';
+      f.setHidden(false);
+      const times = scheduled(await f.after()).map((n) => n.schedule!.at!.getTime());
+      expect(times.at(-1)).toBe(T + 300_000 + (p === 'android' ? FOREGROUND_GRACE_MS : 0));
+    });
   });
 
   it('ask for permission at the first Start tap only, and schedule once it is granted', async () => {

@@ -11,7 +11,7 @@ import type {
 import type { HapticsPlugin } from '@capacitor/haptics';
 import type { PhaseEndAlerts } from '../timer/PhaseEndAlerts.ts';
 import type { PomodoroState } from '../timer/PomodoroState.ts';
-import { PHASE_END_BODY, phaseEndTitle } from './phaseEndTexts.ts';
+import { PHASE_END_BODY, phaseOverTitle } from './phaseEndTexts.ts';
 
 /** The one notification the app ever schedules; a new schedule with the same id replaces it. */
 export const PHASE_END_NOTIFICATION_ID = 1;
@@ -25,6 +25,11 @@ export const PHASE_END_CHANNEL: Channel = {
   vibration: true,
   visibility: 1,
 };
+/**
+ * The channel the Android plugin makes for itself each time it loads. Every notification here
+ * names the app's own channel, so this one only adds an entry to the app's notification settings.
+ */
+export const PLUGIN_DEFAULT_CHANNEL_ID = 'default';
 /** Our chime, rendered to a file by scripts/generate-chime.ts and shipped with the web files. */
 export const IOS_PHASE_END_SOUND = 'phase-end-chime.wav';
 /**
@@ -41,6 +46,7 @@ export type Notifications = Pick<
   | 'schedule'
   | 'cancel'
   | 'createChannel'
+  | 'deleteChannel'
   | 'checkPermissions'
   | 'requestPermissions'
   | 'checkExactNotificationSetting'
@@ -89,6 +95,8 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
   private shownMayLinger = false;
   /** The shown notification already taken out of the shade when the user came back. */
   private cleared: Scheduled | null = null;
+  /** An inexact alarm that had not rung yet when its end passed out of sight: left to ring. */
+  private inexactAwaited = false;
   /** The last stretch of time the app spent out of sight: [from, until), `until` null while away. */
   private away: { from: number; until: number | null } | null = null;
   private permission: Permission = 'unknown';
@@ -101,10 +109,10 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
     // A notification still pending from an earlier run of the app belongs to a countdown that
     // went with that run's memory: it must not ring for a phase that no longer exists.
     this.run(() => this.cancel());
+    // One it showed is still in the shade, for an end no screen will show: the app starts afresh.
+    this.run(() => this.removeDelivered());
     this.run(async () => {
-      const { display } = await host.notifications.checkPermissions();
-      // Android reports a first refusal as `prompt-with-rationale`: it may be asked once more.
-      this.permission = display === 'granted' || display === 'denied' ? display : 'prompt';
+      await this.readPermission();
       if (host.platform === 'android') {
         await host.notifications.createChannel(PHASE_END_CHANNEL);
         // With USE_EXACT_ALARM (Android 13+) or SCHEDULE_EXACT_ALARM (12) this is granted. If a
@@ -114,6 +122,10 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
         this.exactAllowed = exact_alarm === 'granted';
       }
     });
+    if (host.platform === 'android') {
+      // Below Android 8 there are no channels and the call is refused: nothing to remove.
+      this.run(() => host.notifications.deleteChannel({ id: PLUGIN_DEFAULT_CHANNEL_ID }));
+    }
     if (host.isHidden()) this.away = { from: -Infinity, until: null };
     host.onVisibilityChange(() => this.visibilityChanged());
   }
@@ -146,12 +158,14 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
   willEndAt(ending: PomodoroState, next: PomodoroState, atWallMs: number): void {
     this.announced = { ending, next, atWallMs };
     this.scheduled = null;
+    this.inexactAwaited = false;
     this.scheduleAnnounced();
   }
 
   noPhaseRunning(): void {
     this.announced = null;
     this.scheduled = null;
+    this.inexactAwaited = false;
     this.run(() => this.cancel());
   }
 
@@ -166,9 +180,19 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
       // The system told the user at the end, wherever they were: telling them again now (the
       // tick of a web view that was suspended comes when the user is back) would be a second,
       // late alert. An inexact alarm may not have rung yet: the shade says whether it has.
-      if (this.host.platform === 'android' && !this.exactAllowed) this.settleInexact(hidden);
-      else if (hidden) this.shownMayLinger = true;
+      if (this.inexact()) {
+        // The shade says whether it rang, notifications turned off or not.
+        this.settleInexact(hidden);
+        return;
+      }
+      if (hidden) this.shownMayLinger = true;
       else if (this.cleared !== scheduled) this.removeShown(true);
+      // Notifications turned off in the system settings since the schedule: the system took the
+      // schedule and showed nothing. The answer read now decides.
+      this.run(async () => {
+        await this.readPermission();
+        if (this.permission !== 'granted') this.alertInApp();
+      });
       return;
     }
     // Out of sight with the notification still to come: that is the alert.
@@ -192,6 +216,11 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
     );
   }
 
+  /** Whether the alarm is inexact: it may ring well after the end, and the shade tells when. */
+  private inexact(): boolean {
+    return this.host.platform === 'android' && !this.exactAllowed;
+  }
+
   private settleInexact(hidden: boolean): void {
     this.run(async () => {
       const { notifications } = await this.host.notifications.getDeliveredNotifications();
@@ -200,9 +229,15 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
         else await this.removeDelivered();
         return;
       }
-      // Not rung yet: it would come late, while the user may already be looking at the app.
+      // Not rung yet, and out of sight: it is still the one alert there can be. It is settled
+      // again when the user is back.
+      if (hidden) {
+        this.inexactAwaited = true;
+        return;
+      }
+      // Not rung yet with the user back: it would come late, while they look at the app.
       await this.cancel();
-      if (!hidden) this.alertInApp();
+      this.alertInApp();
     });
   }
 
@@ -225,13 +260,45 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
     } else {
       if (this.away && this.away.until === null) this.away = { ...this.away, until: now };
       const scheduled = this.scheduled;
-      if (scheduled && scheduled.atWallMs <= now && this.systemShowed(scheduled)) {
+      if (this.inexact()) {
+        // Whether a due inexact alarm has rung is for the shade to say, once, when the end is
+        // dealt with: taking it out of the shade first would leave no trace that it rang.
+        if (this.inexactAwaited) {
+          this.inexactAwaited = false;
+          this.settleInexact(false);
+        }
+      } else if (scheduled && scheduled.atWallMs <= now && this.systemShowed(scheduled)) {
         this.shownMayLinger = true;
         this.cleared = scheduled;
       }
       this.removeShown();
+      this.rereadPermission();
     }
     if (this.host.platform === 'android') this.scheduleAnnounced();
+  }
+
+  /** Reads whether the system lets the app notify, as the user may have changed it meanwhile. */
+  private async readPermission(): Promise<void> {
+    const { display } = await this.host.notifications.checkPermissions();
+    // Android reports a first refusal as `prompt-with-rationale`: it may be asked once more.
+    this.permission = display === 'granted' || display === 'denied' ? display : 'prompt';
+  }
+
+  /**
+   * Back in front: notifications may have been turned off or on in the system settings while the
+   * app was away. The system takes a schedule all the same and shows nothing, so a countdown
+   * running on is told in the app instead, or handed to the system once it may notify again.
+   */
+  private rereadPermission(): void {
+    this.run(async () => {
+      await this.readPermission();
+      const scheduled = this.scheduled;
+      if (this.permission === 'granted') {
+        if (!scheduled) this.scheduleAnnounced();
+      } else if (scheduled && scheduled.atWallMs > this.host.wallNow()) {
+        this.scheduled = null;
+      }
+    });
   }
 
   /** Takes a shown phase-end notification out of the shade, once the user has seen the end. */
@@ -271,7 +338,7 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
     const android = this.host.platform === 'android';
     const notification: LocalNotificationSchema = {
       id: PHASE_END_NOTIFICATION_ID,
-      title: phaseEndTitle(announced.ending, announced.next),
+      title: phaseOverTitle(announced.ending),
       body: PHASE_END_BODY,
       schedule: { at: new Date(at), allowWhileIdle: true },
     };

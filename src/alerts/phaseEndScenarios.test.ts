@@ -48,6 +48,7 @@ class Phone {
         for (const { id } of notifications) this.pending.delete(id);
       },
       createChannel: async () => {},
+      deleteChannel: async () => {},
       checkPermissions: async () => ({ display: 'granted' }),
       requestPermissions: async () => ({ display: 'granted' }),
       checkExactNotificationSetting: async () => ({ exact_alarm: 'granted' }),
