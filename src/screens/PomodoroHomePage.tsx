@@ -16,6 +16,7 @@ import { PhaseAnnouncer } from './PhaseAnnouncer.tsx';
 import { SettingsButton, useMuiParts } from './SettingsButton.tsx';
 import { timeLeftInWords } from './timeLeftInWords.ts';
 import { usePomodoroHomePageState } from './usePomodoroHomePageState.ts';
+import { useTimeLeftInTitle } from './useTimeLeftInTitle.ts';
 import { useSettingsSheet } from './settings/useSettingsSheet.tsx';
 
 /** The square that holds the ring and the readout. */
@@ -238,6 +239,7 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
   const look = useAppLook();
   const { openSettingsSheet, settingsSheet } = useSettingsSheet(state);
   const [mui, loadMuiNow] = useMuiParts();
+  useTimeLeftInTitle(state);
   const colours = look.palette;
   // Derived from the look, not from the countdown: written again only when the look changes.
   const styles = useMemo(() => homeStyles(look), [look]);

@@ -1,7 +1,10 @@
 import { ThemeProvider } from '@emotion/react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppLook } from '../theme/AppLook.ts';
-import { loadMuiParts, SettingsButton, TOOLTIP_TIMING } from './SettingsButton.tsx';
+import { AppTheme } from '../theme/AppTheme.ts';
+import { loadMuiParts, SettingsButton, TOOLTIP_TIMING, tooltipLeft } from './SettingsButton.tsx';
 
 function setUp() {
   const onClick = vi.fn();
@@ -43,11 +46,51 @@ describe('the settings icon’s tooltip', () => {
 
   const { enterDelay, enterTouchDelay, leaveTouchDelay } = TOOLTIP_TIMING;
 
-  it('holds MUI’s tooltip timing', () => {
+  /**
+   * MUI's own tooltip, timed on the same clock: how long after `gesture` it opens, or closes, in
+   * whole milliseconds.
+   */
+  function timeMuiTooltip(open: (button: HTMLElement) => void, close?: (b: HTMLElement) => void) {
+    const onOpen = vi.fn();
+    const onClose = vi.fn();
+    render(
+      <MuiThemeProvider theme={AppTheme.lightTheme()}>
+        <Tooltip title="Settings" onOpen={onOpen} onClose={onClose}>
+          <button type="button">MUI</button>
+        </Tooltip>
+      </MuiThemeProvider>,
+    );
+    const button = screen.getByText('MUI');
+    const until = (called: () => boolean) => {
+      let ms = 0;
+      while (!called() && ms < 10_000) {
+        wait(1);
+        ms += 1;
+      }
+      return ms;
+    };
+    act(() => open(button));
+    const opensAfter = until(() => onOpen.mock.calls.length > 0);
+    if (!close) return { opensAfter };
+    act(() => close(button));
+    const closesAfter = until(() => onClose.mock.calls.length > 0);
+    cleanup();
+    return { opensAfter, closesAfter };
+  }
+
+  it('holds MUI’s tooltip timing, as MUI’s own tooltip keeps it', () => {
+    const hold = timeMuiTooltip(
+      (button) => fireEvent.touchStart(button),
+      (button) => fireEvent.touchEnd(button),
+    );
+    // MUI opens a tooltip at once for a while after another one closed: let that while pass.
+    wait(5000);
+    const hover = timeMuiTooltip((button) => fireEvent.mouseOver(button));
+    expect(hover.opensAfter).toBeGreaterThan(0);
     expect(TOOLTIP_TIMING).toEqual({
-      enterDelay: 100,
-      enterTouchDelay: 700,
-      leaveTouchDelay: 1500,
+      enterDelay: hover.opensAfter,
+      enterTouchDelay: hold.opensAfter - hover.opensAfter,
+      leaveTouchDelay: hold.closesAfter,
     });
   });
 
@@ -101,5 +144,31 @@ describe('the settings icon’s tooltip', () => {
     fireEvent.click(settings());
     wait(enterTouchDelay + enterDelay + leaveTouchDelay);
     expect(tooltip()).toBeNull();
+  });
+});
+
+describe('where the tooltip goes across', () => {
+  // A 40 px icon whose right edge is 16 px from the screen's, as in the title bar.
+  const icon = (viewport: number) => ({ left: viewport - 56, width: 40 });
+
+  it.each([
+    { why: 'centred under its icon where that fits', viewport: 600, box: 50, ratio: 1, left: -7 },
+    {
+      why: 'moved in to keep its margin box on the screen',
+      viewport: 320,
+      box: 87,
+      ratio: 1,
+      left: -35,
+    },
+    {
+      why: 'at the screen’s left edge when wider than the screen',
+      viewport: 80,
+      box: 120,
+      ratio: 1,
+      left: -24,
+    },
+    { why: 'on the device’s pixel grid', viewport: 600, box: 50.6, ratio: 2, left: -7.5 },
+  ])('$why', ({ viewport, box, ratio, left }) => {
+    expect(tooltipLeft(icon(viewport), box, viewport, ratio)).toBe(left);
   });
 });

@@ -1,13 +1,14 @@
 /** @jsxImportSource @emotion/react */
 // The settings icon in the title bar: one button from the first frame on, drawn as MUI's icon
-// button is drawn at rest, with a keyboard focus ring and a tooltip of its own. MUI's icon button
-// and tooltip would bring their ripple, transitions and positioning engine into the first
-// screen's download for a hint that only a held finger or a resting pointer ever shows.
+// button is drawn, with MUI's press ripple painted by our own painter, a keyboard focus ring and a
+// tooltip of its own. MUI's icon button and tooltip would bring their React ripple, transitions
+// and positioning engine into the first screen's download.
 import { css } from '@emotion/react';
 import { memo, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { onDemand, useLoadedWhenIdle, yieldToPage } from '../lib/loadOnDemand.ts';
 import { useAppLook, type PageLook } from '../theme/AppLook.ts';
 import { Icon } from './icons.tsx';
+import { attachPressRipple } from './pressRipple.ts';
 
 export type MuiParts = typeof import('./MuiScope.tsx');
 
@@ -112,13 +113,16 @@ export const TOOLTIP_TIMING = {
   leaveTouchDelay: 1500,
 } as const;
 
+/** MUI's tooltip's margin, on every side of its box. */
+const TOOLTIP_MARGIN = 2;
+
 /** MUI's tooltip below its anchor: grey 700 at 0.92, white 11 px medium text, 14 px away. */
 function tooltipStyle(look: PageLook, touch: boolean) {
   return {
     position: 'absolute',
     top: '100%',
-    left: '50%',
-    transform: 'translateX(-50%)',
+    // Moved into place as it is drawn, by placeTooltip.
+    left: 0,
     zIndex: 1500,
     pointerEvents: 'none',
     whiteSpace: 'nowrap',
@@ -127,13 +131,49 @@ function tooltipStyle(look: PageLook, touch: boolean) {
     borderRadius: 4,
     color: look.palette.common.white,
     fontFamily: look.typography.body1.fontFamily,
-    margin: 2,
+    margin: TOOLTIP_MARGIN,
     marginTop: touch ? 24 : 14,
     maxWidth: 300,
     ...(touch
       ? { padding: '8px 16px', fontSize: '0.875rem', lineHeight: '1.14286em', fontWeight: 400 }
       : { padding: '4px 8px', fontSize: '0.6875rem', fontWeight: 500 }),
   } as const;
+}
+
+/**
+ * Where the tooltip goes across, as MUI's tooltip places it: its box with its margin centred under
+ * the anchor, then moved in as far as it takes to keep that margin box on the screen (popper's
+ * preventOverflow, which MUI's tooltip leaves at its padding of 0), on the device's pixel grid.
+ * In the page's pixels, from the anchor's left edge to the margin box's.
+ */
+export function tooltipLeft(
+  anchor: { readonly left: number; readonly width: number },
+  boxWidth: number,
+  viewportWidth: number,
+  pixelRatio: number,
+): number {
+  const outerWidth = boxWidth + 2 * TOOLTIP_MARGIN;
+  const centred = anchor.left + anchor.width / 2 - outerWidth / 2;
+  const onScreen = Math.max(0, Math.min(centred, viewportWidth - outerWidth));
+  return Math.round(onScreen * pixelRatio) / pixelRatio - anchor.left;
+}
+
+/** Puts a tooltip that has just been drawn in its place under its anchor, before it is painted. */
+function placeTooltip(tooltip: HTMLElement | null): void {
+  const anchor = tooltip?.parentElement;
+  if (!tooltip || !anchor) return;
+  const left = tooltipLeft(
+    anchor.getBoundingClientRect(),
+    tooltip.getBoundingClientRect().width,
+    document.documentElement.clientWidth,
+    window.devicePixelRatio || 1,
+  );
+  tooltip.style.left = `${left}px`;
+}
+
+/** MUI's icon button's ripple: from the middle, with its pulse under the keyboard's focus. */
+function paintRipple(button: HTMLButtonElement | null): (() => void) | undefined {
+  return button ? attachPressRipple(button, { center: true, focusPulse: true }) : undefined;
 }
 
 type TooltipOrigin = 'pointer' | 'touch';
@@ -221,11 +261,18 @@ export const SettingsButton = memo(function SettingsButton({
         // switch, and a fading colour here, which it would inherit, would start its fade over in
         // every frame.
         css={buttonStyle}
+        ref={paintRipple}
       >
         <Icon name="SettingsOutlined" color={look.palette.settingsIcon} />
       </button>
       {tooltip.shown && (
-        <span role="tooltip" id={tooltipId} css={tooltipStyle(look, tooltip.shown === 'touch')}>
+        <span
+          key={tooltip.shown}
+          ref={placeTooltip}
+          role="tooltip"
+          id={tooltipId}
+          css={tooltipStyle(look, tooltip.shown === 'touch')}
+        >
           Settings
         </span>
       )}
