@@ -77,3 +77,129 @@ test('a service worker API that throws when read leaves every other part working
   expect(noise.lines.filter((line) => !isAdFailureLine(line))).toEqual([]);
   expect(noise.lines.filter(isAdFailureLine)).toHaveLength(1);
 });
+
+/**
+ * Holds back every script after the first screen until `release` is called: a first visit on a
+ * slow link, where the sheet's code is still on its way when the user taps.
+ */
+async function holdCodeAfterFirstScreen(page: Page) {
+  const html = await (await page.request.get('/')).text();
+  const firstScreen = new Set(
+    [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map(
+      (match) => new URL(match[1]!, 'http://page.invalid/').pathname,
+    ),
+  );
+  expect(firstScreen.size, 'the page names its first-screen scripts').toBeGreaterThan(0);
+  const held: Array<() => Promise<void>> = [];
+  let released = false;
+  await page.route('**/*.js', (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (released || firstScreen.has(path)) return route.continue();
+    held.push(() => route.continue());
+    return undefined;
+  });
+  return {
+    held: () => held.length,
+    release: async () => {
+      released = true;
+      await Promise.all(held.splice(0).map((go) => go()));
+    },
+  };
+}
+
+async function openWithCodeHeld(page: Page) {
+  const noise = recordPageNoise(page);
+  await keepOffline(page);
+  const code = await holdCodeAfterFirstScreen(page);
+  await page.clock.install();
+  await page.goto('/');
+  const screen = homeScreen(page);
+  await expect(screen.readout).toHaveText('25:00');
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  return { noise, code, screen };
+}
+
+/** Runs the page's clock in small steps until `done`, as the code that has arrived runs. */
+async function runUntil(page: Page, done: () => Promise<boolean>, what: string): Promise<void> {
+  for (let rounds = 0; !(await done()); rounds += 1) {
+    if (rounds > 200) throw new Error(`${what} never happened`);
+    await page.clock.runFor(50);
+  }
+}
+
+/** The marker that an open sheet's history entry carries, if the entry on top has one. */
+const sheetEntryOnTop = (page: Page) =>
+  page.evaluate(() => JSON.stringify(history.state ?? {}).includes('quelloraSettingsSheet'));
+
+/** Whether the sheet is drawn, open or closed: its code and the parts around it are here. */
+const sheetDrawn = (page: Page) =>
+  page.evaluate(() => document.querySelector('dialog.bottom-sheet') !== null);
+
+test.describe('a Settings tap while the sheet’s code is still on its way', () => {
+  test('stops the countdown at the tap, shows the tap was taken, and opens the sheet on arrival', async ({
+    page,
+  }) => {
+    const { noise, code, screen } = await openWithCodeHeld(page);
+    await screen.start.click();
+    await page.clock.runFor(PLAY_PRESS_MS + 3000);
+    await expect(screen.readout).toHaveText('24:57');
+
+    await screen.settings.click();
+    // At once, before any time passes on the page or any code arrives.
+    await expect(screen.settings).toHaveAttribute('aria-busy', 'true');
+    await expect(screen.start).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect(screen.readout).toHaveText('24:57');
+    expect(code.held()).toBeGreaterThan(0);
+    await expect(screen.sheet).toHaveCount(0);
+
+    await code.release();
+    await runUntil(page, async () => (await screen.sheet.count()) > 0, 'the sheet showing');
+    await page.clock.runFor(TRANSITION_MS);
+    await expect(screen.sheet).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Settings', includeHidden: true }),
+    ).not.toHaveAttribute('aria-busy');
+    await expect(screen.readout).toHaveText('24:57');
+    expect(noise.problems()).toEqual([]);
+  });
+
+  for (const how of ['Escape', 'back', 'Start'] as const) {
+    test(`is given up by ${how} before the sheet arrives, and the sheet then stays shut`, async ({
+      page,
+    }) => {
+      const { noise, code, screen } = await openWithCodeHeld(page);
+      await screen.settings.click();
+      await expect(screen.settings).toHaveAttribute('aria-busy', 'true');
+      await page.clock.runFor(300);
+
+      if (how === 'Escape') await page.keyboard.press('Escape');
+      else if (how === 'back') await page.evaluate(() => history.back());
+      else await screen.start.click();
+      await expect(screen.settings).not.toHaveAttribute('aria-busy');
+      // The sheet's history entry is off the top, whichever way it went: one back was spent.
+      await expect.poll(() => sheetEntryOnTop(page)).toBe(false);
+
+      await code.release();
+      // Long enough for every held chunk to have arrived and run.
+      // The closed sheet is drawn ahead once its code is here: that is the moment it would open.
+      await runUntil(page, () => sheetDrawn(page), 'the sheet being drawn');
+      await page.clock.runFor(2000);
+      await expect(screen.sheet).toHaveCount(0);
+      expect(await page.evaluate(() => location.pathname)).toBe('/');
+      if (how === 'Start') {
+        await expect(screen.pause).toBeVisible();
+        await page.clock.runFor(1000);
+        await expect(screen.readout).not.toHaveText('25:00');
+      } else {
+        await expect(screen.start).toBeVisible();
+        await expect(screen.readout).toHaveText('25:00');
+      }
+      // The next tap opens the sheet at once, as usual.
+      await screen.settings.click();
+      await page.clock.runFor(TRANSITION_MS);
+      await expect(screen.sheet).toBeVisible();
+      expect(noise.problems()).toEqual([]);
+    });
+  }
+});
