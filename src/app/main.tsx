@@ -68,8 +68,10 @@ function main(): void {
     </StrictMode>,
   );
 
-  // Keeps the app's own files on the phone for offline starts; it neither throws nor rejects.
-  void registerServiceWorker();
+  // Keeps the app's own files on the phone for offline starts. It never rejects; like the other
+  // optional parts it is started under a guard, so that a browser part it reads that throws
+  // leaves the page without a worker and nothing else.
+  optional(() => void registerServiceWorker(), undefined);
 }
 
 main();
