@@ -13,20 +13,48 @@ const PLAY_PRESS_MS = 150;
 /** Long enough for the sheet's and the backdrop's transitions to run out. */
 const TRANSITION_MS = 400;
 
-// Counts the chime's oscillators, and makes the service worker API throw as a browser that
-// refuses site data does.
-const THROWING_SERVICE_WORKER = `(() => {
-  window.__oscillators = 0;
-  const start = OscillatorNode.prototype.start;
-  OscillatorNode.prototype.start = function (...args) {
-    window.__oscillators += 1;
-    return start.apply(this, args);
-  };
-  Object.defineProperty(Navigator.prototype, 'serviceWorker', {
-    configurable: true,
-    get() { throw new DOMException('The operation is insecure.', 'SecurityError'); },
-  });
-})();`;
+/**
+ * Counts the chime's oscillators, and puts a getter that throws over `target[key]`, as a browser
+ * that refuses site data does for its service worker API, or a script sharing the page may do for
+ * any global.
+ */
+function throwingGetterScript(target: string, keys: readonly string[]): string {
+  return `(() => {
+    window.__oscillators = 0;
+    const start = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (...args) {
+      window.__oscillators += 1;
+      return start.apply(this, args);
+    };
+    for (const key of ${JSON.stringify(keys)}) {
+      Object.defineProperty(${target}, key, {
+        configurable: true,
+        get() { throw new DOMException('The operation is insecure.', 'SecurityError'); },
+      });
+    }
+  })();`;
+}
+
+/**
+ * Browser parts read at start-up, each made to throw when read; whether the chime still plays.
+ * (A throwing `matchMedia` is left out: MUI's own components read it, and the device's colour
+ * scheme is held to the same rule by `src/app/brokenMediaQueries.test.tsx`.)
+ */
+const THROWING_PARTS = [
+  {
+    part: 'navigator.serviceWorker',
+    target: 'Navigator.prototype',
+    keys: ['serviceWorker'],
+    chimes: true,
+  },
+  { part: 'Notification', target: 'window', keys: ['Notification'], chimes: true },
+  {
+    part: 'AudioContext',
+    target: 'window',
+    keys: ['AudioContext', 'webkitAudioContext'],
+    chimes: false,
+  },
+] as const;
 
 /** Runs the page's clock on until the banner has told its failure, or gives up. */
 async function untilBannerFailed(page: Page, lines: () => string[]): Promise<void> {
@@ -36,47 +64,48 @@ async function untilBannerFailed(page: Page, lines: () => string[]): Promise<voi
   }
 }
 
-test('a service worker API that throws when read leaves every other part working', async ({
-  page,
-}) => {
-  const noise = recordPageNoise(page);
-  await keepOffline(page);
-  await page.addInitScript(THROWING_SERVICE_WORKER);
-  await page.clock.install();
-  await page.goto('/');
-  const screen = homeScreen(page);
-  await expect(screen.readout).toHaveText('25:00');
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+for (const { part, target, keys, chimes } of THROWING_PARTS) {
+  test(`${part} throwing when read leaves every other part working`, async ({ page }) => {
+    const noise = recordPageNoise(page);
+    await keepOffline(page);
+    await page.addInitScript(throwingGetterScript(target, keys));
+    await page.clock.install();
+    await page.goto('/');
+    const screen = homeScreen(page);
+    await expect(screen.readout).toHaveText('25:00');
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 
-  // The countdown.
-  await screen.start.click();
-  await page.clock.runFor(PLAY_PRESS_MS + 1000);
-  await expect(screen.readout).toHaveText('24:59');
+    // The countdown.
+    await screen.start.click();
+    await page.clock.runFor(PLAY_PRESS_MS + 1000);
+    await expect(screen.readout).toHaveText('24:59');
 
-  // The sheet, whose code comes in a chunk of its own after the first screen.
-  await screen.settings.click();
-  await expect(screen.sheet).toBeVisible();
-  await expect(screen.pause).toHaveCount(0);
-  await screen.cancel.click();
-  await page.clock.runFor(TRANSITION_MS);
-  await expect(screen.sheet).toHaveCount(0);
+    // The sheet, whose code comes in a chunk of its own after the first screen.
+    await screen.settings.click();
+    await expect(screen.sheet).toBeVisible();
+    await expect(screen.pause).toHaveCount(0);
+    await screen.cancel.click();
+    await page.clock.runFor(TRANSITION_MS);
+    await expect(screen.sheet).toHaveCount(0);
 
-  // The banner, which follows its failure path, offline.
-  await untilBannerFailed(page, () => noise.lines);
+    // The banner, which follows its failure path, offline.
+    await untilBannerFailed(page, () => noise.lines);
 
-  // The chime at the phase end, in view.
-  await screen.start.click();
-  await page.clock.runFor(PLAY_PRESS_MS);
-  await page.clock.fastForward(FOCUS_MS);
-  await page.clock.runFor(1000);
-  await expect(screen.phase).toHaveText('Short Break');
-  await expect
-    .poll(() => page.evaluate(() => (window as { __oscillators?: number }).__oscillators))
-    .toBeGreaterThan(0);
+    // The phase end in view, with the chime wherever there is audio.
+    await screen.start.click();
+    await page.clock.runFor(PLAY_PRESS_MS);
+    await page.clock.fastForward(FOCUS_MS);
+    await page.clock.runFor(1000);
+    await expect(screen.phase).toHaveText('Short Break');
+    const oscillators = () =>
+      page.evaluate(() => (window as { __oscillators?: number }).__oscillators);
+    if (chimes) await expect.poll(oscillators).toBeGreaterThan(0);
+    else expect(await oscillators()).toBe(0);
 
-  expect(noise.lines.filter((line) => !isAdFailureLine(line))).toEqual([]);
-  expect(noise.lines.filter(isAdFailureLine)).toHaveLength(1);
-});
+    expect(noise.lines.filter((line) => !isAdFailureLine(line))).toEqual([]);
+    expect(noise.lines.filter(isAdFailureLine)).toHaveLength(1);
+  });
+}
 
 /**
  * Holds back every script after the first screen until `release` is called: a first visit on a
