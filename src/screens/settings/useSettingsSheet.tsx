@@ -114,7 +114,8 @@ const SheetHost = memo(function SheetHost({ Sheet, store, onApply, onCancel }: S
 
 /**
  * `partsReady` tells whether the parts the sheet is drawn under (MUI's scope, which the home
- * screen fetches) are here; a caller that draws the sheet without them leaves it out.
+ * screen fetches) are here; a caller that draws the sheet under nothing of the kind leaves the
+ * argument out.
  */
 export function useSettingsSheet(
   state: _PomodoroHomePageState,
