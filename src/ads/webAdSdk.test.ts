@@ -570,6 +570,56 @@ describe('the consent tag before the first ad request', () => {
     expect(scripts()).toHaveLength(1);
   });
 
+  it.each([
+    {
+      banner: 'shows',
+      lines: [
+        'Ad consent: the consent tag failed: googlefc is locked. The banner follows the consent the network already has.',
+      ],
+    },
+    { banner: 'fails', lines: [] },
+  ])(
+    'goes on at once, and quietly, after a consent tag that leaves its namespace unreadable (banner $banner)',
+    async ({ banner, lines }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      sdk = createWebAdSdk({ consentScriptUrl: CONSENT_URL, log });
+      const uncaught: unknown[] = [];
+      const onError = (event: ErrorEvent) => {
+        uncaught.push(event.error);
+        // Kept from jsdom's console, which would otherwise print it as an uncaught error.
+        event.preventDefault();
+      };
+      window.addEventListener('error', onError);
+      try {
+        const { listener } = startBanner();
+        Object.defineProperty(cwin, 'googlefc', {
+          configurable: true,
+          get() {
+            throw new TypeError('googlefc is locked');
+          },
+        });
+        consentScripts()[0]?.dispatchEvent(new Event('load'));
+        expect(uncaught).toEqual([]);
+        // Asked for at once, not at the time limit.
+        expect(scripts()).toHaveLength(1);
+        if (banner === 'shows') {
+          tag.arrive(win);
+          tag.renderEnded(tag.lastSlot, false);
+        } else {
+          scriptEvent('error');
+        }
+        await vi.advanceTimersByTimeAsync(0);
+        expect(listener.onAdLoaded).toHaveBeenCalledTimes(banner === 'shows' ? 1 : 0);
+        expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(banner === 'shows' ? 0 : 1);
+        expect(log.mock.calls).toEqual(lines.map((line) => [line]));
+        expect(vi.getTimerCount()).toBe(0);
+      } finally {
+        window.removeEventListener('error', onError);
+        Reflect.deleteProperty(cwin, 'googlefc');
+      }
+    },
+  );
+
   it('waits as long as it takes for a visitor reading the consent message', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     sdk = createWebAdSdk({ consentScriptUrl: CONSENT_URL, log });

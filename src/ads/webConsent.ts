@@ -74,9 +74,18 @@ export class WebConsent {
       this.settle(timedOutText('the consent tag', this.options.loadTimeLimitMs)),
     );
     // A tag that ran has taken over the callback queue; one that threw first has not, and is
-    // then given up at the limit like one that never came.
+    // then given up at the limit like one that never came. One that left its namespace unreadable
+    // has broken itself: the banner goes on at once, as after a tag that failed to load.
     script.addEventListener('load', () => {
-      if (!Array.isArray(win.googlefc?.callbackQueue)) cancelTimeLimit();
+      let tookOver: boolean;
+      try {
+        tookOver = !Array.isArray(win.googlefc?.callbackQueue);
+      } catch (thrown) {
+        cancelTimeLimit();
+        this.settle(`the consent tag failed: ${describe(thrown)}.`);
+        return;
+      }
+      if (tookOver) cancelTimeLimit();
     });
     script.addEventListener('error', () => {
       cancelTimeLimit();

@@ -7,15 +7,27 @@ import { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
 import { createTestServices } from '../timer/testing/createTestHomeState.ts';
 import { FakeTimerHost, fakeHostPlatform } from '../platform/testing/FakeTimerHost.ts';
 import { createPlatformAlerts } from './platformAlerts.ts';
+import { NOTIFICATION_TIME_LIMIT_MS } from './webPhaseEndAlerts.ts';
 
 const FOCUS_MS = 25 * 60_000;
 
 interface Parts {
-  audio: 'works' | 'missing' | 'constructor throws' | 'resume throws' | 'createOscillator throws';
+  audio:
+    | 'works'
+    | 'missing'
+    | 'getter throws'
+    | 'constructor throws'
+    | 'resume throws'
+    | 'createOscillator throws';
   vibrate: 'works' | 'missing' | 'throws';
-  permission: 'granted' | 'default' | 'throws';
+  permission: 'granted' | 'default' | 'throws' | 'getter throws';
   requestPermission: 'answers' | 'throws' | 'rejects' | 'never settles';
-  worker: 'works' | 'missing' | 'showNotification rejects';
+  worker:
+    | 'works'
+    | 'missing'
+    | 'showNotification rejects'
+    | 'getRegistration never settles'
+    | 'showNotification never settles';
   hidden: boolean;
 }
 
@@ -69,7 +81,7 @@ function installBrowser(parts: Parts) {
   const notification = {
     get permission(): NotificationPermission {
       if (parts.permission === 'throws') throw new Error('SecurityError');
-      return parts.permission;
+      return parts.permission === 'getter throws' ? 'granted' : parts.permission;
     },
     requestPermission() {
       heard.requests += 1;
@@ -90,11 +102,17 @@ function installBrowser(parts: Parts) {
   const registration = {
     showNotification: async () => {
       if (parts.worker === 'showNotification rejects') throw new TypeError('No permission');
+      if (parts.worker === 'showNotification never settles') return new Promise(() => {});
       heard.notifications += 1;
     },
     getNotifications: async () => [],
   };
-  const serviceWorker = { getRegistration: async () => registration };
+  const serviceWorker = {
+    getRegistration: () =>
+      parts.worker === 'getRegistration never settles'
+        ? new Promise(() => {})
+        : Promise.resolve(registration),
+  };
   const restore: Array<() => void> = [];
   const define = (target: object, key: string, descriptor: PropertyDescriptor) => {
     const before = Object.getOwnPropertyDescriptor(target, key);
@@ -113,6 +131,14 @@ function installBrowser(parts: Parts) {
     });
   }
   if (parts.worker !== 'missing') define(navigator, 'serviceWorker', { value: serviceWorker });
+  // As a page where another script has put a throwing getter over the global.
+  const throwingGetter = {
+    get() {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    },
+  };
+  if (parts.audio === 'getter throws') define(globalThis, 'AudioContext', throwingGetter);
+  if (parts.permission === 'getter throws') define(globalThis, 'Notification', throwingGetter);
   define(document, 'visibilityState', { get: () => (parts.hidden ? 'hidden' : 'visible') });
   return { heard, restore: () => restore.reverse().forEach((undo) => undo()) };
 }
@@ -139,10 +165,11 @@ async function runPhase(parts: Parts) {
   try {
     const host = new FakeTimerHost();
     const { services } = createTestServices();
-    const alerts = createPlatformAlerts('web', '/');
+    const platform = fakeHostPlatform(host);
+    const alerts = createPlatformAlerts('web', '/', platform.delays);
     const state = new _PomodoroHomePageState(
       { currentThemeMode: 'system', onThemeChanged: () => {} },
-      { ...services, platform: fakeHostPlatform(host), alerts },
+      { ...services, platform, alerts },
     );
     state.start();
     alerts.preload();
@@ -165,6 +192,9 @@ async function runPhase(parts: Parts) {
     host.runFor(FOCUS_MS);
     const phaseAfter = state._currentState;
     await realTask();
+    // Long enough for a notification that the browser never shows to be given up.
+    host.runFor(NOTIFICATION_TIME_LIMIT_MS);
+    await realTask();
     await realTask();
     state.dispose();
     return { tapError, runningAtStart, afterOneSecond, phaseAfter, heard: browser.heard, uncaught };
@@ -183,12 +213,19 @@ describe('with a broken browser part the alerts go quiet, never the countdown', 
   it.each<[string, Partial<Parts>, { chime: boolean; buzz: boolean; notified: boolean }]>([
     ['everything working, in view', {}, inView(true, true)],
     ['no AudioContext', { audio: 'missing' }, inView(false, true)],
+    ['AudioContext getter throws', { audio: 'getter throws' }, inView(false, true)],
     ['AudioContext constructor throws', { audio: 'constructor throws' }, inView(false, true)],
     ['AudioContext resume throws', { audio: 'resume throws' }, inView(false, true)],
     ['createOscillator throws', { audio: 'createOscillator throws' }, inView(false, true)],
     ['no vibrate', { vibrate: 'missing' }, inView(true, false)],
     ['vibrate throws', { vibrate: 'throws' }, inView(true, false)],
     ['Notification.permission throws', { permission: 'throws' }, inView(true, true)],
+    ['Notification getter throws', { permission: 'getter throws' }, inView(true, true)],
+    [
+      'Notification getter throws, hidden',
+      { permission: 'getter throws', hidden: true },
+      inView(true, true),
+    ],
     [
       'Notification.permission throws, hidden',
       { permission: 'throws', hidden: true },
@@ -214,6 +251,16 @@ describe('with a broken browser part the alerts go quiet, never the countdown', 
     [
       'hidden, showNotification rejects',
       { hidden: true, worker: 'showNotification rejects' },
+      inView(true, true),
+    ],
+    [
+      'hidden, getRegistration never settles',
+      { hidden: true, worker: 'getRegistration never settles' },
+      inView(true, true),
+    ],
+    [
+      'hidden, showNotification never settles',
+      { hidden: true, worker: 'showNotification never settles' },
       inView(true, true),
     ],
     [

@@ -3,6 +3,7 @@
 // after start-up, or at the first Start tap if that comes sooner, and long before any phase can
 // have run down.
 import { detectNativePlatform, type NativePlatform } from '../platform/nativePlatform.ts';
+import type { Delays } from '../timer/clocks.ts';
 import { LazyPhaseEndAlerts } from './LazyPhaseEndAlerts.ts';
 import { guardedAlerts, type PreloadableAlerts } from './guardedAlerts.ts';
 import { browserGestureHost, createStartGesture, type GestureHost } from './startGesture.ts';
@@ -13,23 +14,25 @@ export const NOTIFICATION_ICON = 'pwa-192x192.png';
 
 /**
  * The alerts for `platform`, made so that no call of theirs can throw into the countdown: a
- * broken browser part or plugin silences an alert, never the Start button. `later` queues the
- * audio's start after a Start tap; the composition root hands in the countdown's own scheduler,
- * so that the page keeps one timer of its own.
+ * broken browser part or plugin silences an alert, never the Start button. `delays` queues the
+ * audio's start after a Start tap and times a notification the browser does not show; the
+ * composition root hands in the countdown's own scheduler, so that the page keeps one timer of
+ * its own.
  */
 export function createPlatformAlerts(
   platform: NativePlatform = detectNativePlatform(),
   baseUrl: string = import.meta.env.BASE_URL,
-  later?: GestureHost['later'],
+  delays?: Delays,
 ): PreloadableAlerts {
-  return guardedAlerts(unguardedAlerts(platform, baseUrl, later));
+  return guardedAlerts(unguardedAlerts(platform, baseUrl, delays));
 }
 
 function unguardedAlerts(
   platform: NativePlatform,
   baseUrl: string,
-  later: GestureHost['later'],
+  delays: Delays | undefined,
 ): LazyPhaseEndAlerts {
+  const later: GestureHost['later'] = delays && ((task) => void delays.after(0, task));
   const gesture = createStartGesture(
     { askForNotifications: platform === 'web' },
     later ? { ...browserGestureHost(), later } : browserGestureHost(),
@@ -38,7 +41,7 @@ function unguardedAlerts(
     return new LazyPhaseEndAlerts(
       () =>
         import('./webPhaseEndAlerts.ts').then((m) =>
-          m.createWebPhaseEndAlerts(gesture, `${baseUrl}${NOTIFICATION_ICON}`),
+          m.createWebPhaseEndAlerts(gesture, `${baseUrl}${NOTIFICATION_ICON}`, delays),
         ),
       gesture,
     );

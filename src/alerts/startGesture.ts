@@ -29,13 +29,24 @@ export interface StartGesture {
   audio(): AudioContext | null;
 }
 
+/** A browser part read once, or none where reading it throws: that output is then left out. */
+function readOrNone<T>(read: () => T | undefined): T | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
+
 export function browserGestureHost(): GestureHost {
   const w = globalThis as typeof globalThis & { webkitAudioContext?: new () => AudioContext };
   // Taken once, now: a script that later replaces the globals cannot reach into the tap.
   const setTimeoutOnce = globalThis.setTimeout.bind(globalThis);
   return {
-    AudioContext: w.AudioContext ?? w.webkitAudioContext,
-    Notification: typeof Notification === 'undefined' ? undefined : Notification,
+    AudioContext: readOrNone(() => w.AudioContext ?? w.webkitAudioContext),
+    Notification: readOrNone(() =>
+      typeof Notification === 'undefined' ? undefined : Notification,
+    ),
     later: (task) => void setTimeoutOnce(task, 0),
   };
 }

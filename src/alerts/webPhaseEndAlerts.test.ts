@@ -1,6 +1,12 @@
+import { FakeTimerHost, fakeHostPlatform } from '../platform/testing/FakeTimerHost.ts';
 import { PomodoroState } from '../timer/PomodoroState.ts';
 import type { StartGesture } from './startGesture.ts';
-import { PHASE_END_VIBRATION, WebPhaseEndAlerts, type WebAlertHost } from './webPhaseEndAlerts.ts';
+import {
+  NOTIFICATION_TIME_LIMIT_MS,
+  PHASE_END_VIBRATION,
+  WebPhaseEndAlerts,
+  type WebAlertHost,
+} from './webPhaseEndAlerts.ts';
 
 /** Just enough of an AudioContext to count the oscillators the chime starts. */
 function fakeAudio(state: AudioContextState = 'running') {
@@ -37,18 +43,30 @@ function setUp({
   audio = fakeAudio(),
   /** The list of shown notifications is read only after a later task, as the browser's may be. */
   slowList = false,
+  /** How the worker answers: at once, when the test says (`finishShows`), or never. */
+  worker = 'answers' as
+    'answers' | 'answers when told' | 'never finds the registration' | 'never shows',
 } = {}) {
   const shown: Array<{ via: string; title: string; options: NotificationOptions }> = [];
+  const onTheirWay: Array<() => void> = [];
+  const never = new Promise<never>(() => {});
+  const clock = new FakeTimerHost();
+  const { delays } = fakeHostPlatform(clock);
   const vibrations: number[][] = [];
   const visibleListeners: Array<() => void> = [];
   const host: WebAlertHost = {
     isHidden: () => hidden,
     notificationPermission: () => permission,
-    registration: async () =>
-      registration
+    registration: async () => {
+      if (worker === 'never finds the registration') return never;
+      return registration
         ? ({
             showNotification: async (title: string, options: NotificationOptions) => {
               if (showFails) throw new TypeError('No notification permission has been granted');
+              if (worker === 'never shows') return never;
+              if (worker === 'answers when told') {
+                await new Promise<void>((resolve) => onTheirWay.push(resolve));
+              }
               shown.push({ via: 'worker', title, options });
             },
             getNotifications: async ({ tag }: { tag: string }) => {
@@ -58,13 +76,15 @@ function setUp({
                 .map((s) => ({ close: () => void shown.splice(shown.indexOf(s), 1) }));
             },
           } as unknown as ServiceWorkerRegistration)
-        : undefined,
+        : undefined;
+    },
     showPageNotification: (title, options) => {
       if (showFails) throw new TypeError('Illegal constructor');
       shown.push({ via: 'page', title, options });
     },
     vibrate: (pattern) => vibrations.push(pattern),
     onVisible: (callback) => visibleListeners.push(callback),
+    after: (delayMs, callback) => delays.after(delayMs, callback),
     iconUrl: '/app/pwa-192x192.png',
     pageUrl: () => 'https://quellora.example/app/',
   };
@@ -74,7 +94,8 @@ function setUp({
   }) as StartGesture;
   const alerts = new WebPhaseEndAlerts(host, gesture);
   const comeIntoView = () => visibleListeners.forEach((listener) => listener());
-  return { alerts, shown, vibrations, audio, taps: () => taps, comeIntoView };
+  const finishShows = () => onTheirWay.splice(0).forEach((finish) => finish());
+  return { alerts, shown, vibrations, audio, taps: () => taps, comeIntoView, clock, finishShows };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -119,7 +140,29 @@ describe('web phase-end alerts', () => {
     ]);
     expect(f.audio.started).toEqual([]);
     expect(f.vibrations).toEqual([]);
+    // Shown in time: its time limit is gone, and nothing more comes of it.
+    expect(f.clock.pendingCount).toBe(0);
+    f.clock.runFor(NOTIFICATION_TIME_LIMIT_MS);
+    await flush();
+    expect([f.audio.started, f.vibrations]).toEqual([[], []]);
   });
+
+  it.each(['never finds the registration', 'never shows'] as const)(
+    'hidden, with a worker that %s, chime once the notification is given up',
+    async (worker) => {
+      const f = setUp({ hidden: true, worker });
+      f.alerts.ended(PomodoroState.work, PomodoroState.shortBreak);
+      await flush();
+      f.clock.runFor(NOTIFICATION_TIME_LIMIT_MS - 1);
+      await flush();
+      expect([f.audio.started, f.vibrations]).toEqual([[], []]);
+      f.clock.runFor(1);
+      await flush();
+      expect(f.audio.started).toHaveLength(6);
+      expect(f.vibrations).toEqual([PHASE_END_VIBRATION]);
+      expect(f.shown).toEqual([]);
+    },
+  );
 
   it('hidden with no worker fall back to a page notification', async () => {
     const f = setUp({ hidden: true, registration: false });
@@ -172,6 +215,25 @@ describe('web phase-end alerts', () => {
     expect(f.shown).toEqual([]);
     expect(f.audio.started).toEqual([]);
   });
+
+  it.each([
+    ['when the page comes back into view', (f: ReturnType<typeof setUp>) => f.comeIntoView()],
+    ['at the next Start', (f: ReturnType<typeof setUp>) => f.alerts.startTapped()],
+  ])(
+    'take a notification still on its way out of the shade once it lands, %s before',
+    async (_n, act) => {
+      const f = setUp({ hidden: true, worker: 'answers when told' });
+      f.alerts.ended(PomodoroState.work, PomodoroState.shortBreak);
+      await flush();
+      act(f);
+      await flush();
+      f.finishShows();
+      await flush();
+      await flush();
+      expect(f.shown).toEqual([]);
+      expect(f.audio.started).toEqual([]);
+    },
+  );
 
   it('a chime that throws leaves the vibration, and nothing escapes', () => {
     const broken = fakeAudio();

@@ -4,6 +4,7 @@
 // service worker, which the browser shows over whatever is in front. A phone browser may freeze a
 // hidden tab outright: then the tick, and with it the end, comes only when the user is back, and
 // the chime is late but is the one thing that tells them.
+import type { Cancellable, Delays } from '../timer/clocks.ts';
 import type { PhaseEndAlerts } from '../timer/PhaseEndAlerts.ts';
 import type { PomodoroState } from '../timer/PomodoroState.ts';
 import { playChime } from './chime.ts';
@@ -12,6 +13,13 @@ import type { StartGesture } from './startGesture.ts';
 
 /** A short double buzz, felt but not startling. */
 export const PHASE_END_VIBRATION = [120, 80, 120];
+
+/**
+ * How long a phase-end notification may take to be shown before the chime is played instead: a
+ * service worker that is asleep may need a second or two to start on a slow phone, while one
+ * that has not answered in this time is taken for hung, and the end would otherwise go untold.
+ */
+export const NOTIFICATION_TIME_LIMIT_MS = 5_000;
 
 /** The parts of the browser the alerts use; tests hand in their own. */
 export interface WebAlertHost {
@@ -24,6 +32,8 @@ export interface WebAlertHost {
   vibrate(pattern: number[]): void;
   /** Calls `callback` whenever the page comes into view. */
   onVisible(callback: () => void): void;
+  /** Calls `callback` once, `delayMs` from now, on the page's own clock. */
+  after(delayMs: number, callback: () => void): Cancellable;
   /** Where the app's icon is served. */
   readonly iconUrl: string;
   /** This page's address, so that a tap on the notification can bring back this very window. */
@@ -36,6 +46,8 @@ type PhaseEndNotificationOptions = NotificationOptions & { renotify: boolean };
 export class WebPhaseEndAlerts implements PhaseEndAlerts {
   /** How many phase-end notifications this page has asked for. */
   private notified = 0;
+  /** The latest notification's show, settled once the browser has answered it either way. */
+  private showing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly host: WebAlertHost,
@@ -95,6 +107,8 @@ export class WebPhaseEndAlerts implements PhaseEndAlerts {
     // A notification shown after this call began is news, not left over: with one tag it has
     // replaced any older one already, so there is nothing left to close.
     const before = this.notified;
+    // One asked for before this call but not yet in the shade is left over too, once it lands.
+    await this.showing;
     try {
       const registration = await this.host.registration();
       if (!registration) return;
@@ -116,19 +130,63 @@ export class WebPhaseEndAlerts implements PhaseEndAlerts {
       renotify: true,
       data: { pageUrl: this.host.pageUrl() },
     };
+    const show = this.show(title, options);
+    const answered = show.then(
+      () => {},
+      () => {},
+    );
+    this.showing = answered;
+    const outcome = await new Promise<'shown' | 'refused' | 'hung'>((resolve) => {
+      const timeLimit = this.after(NOTIFICATION_TIME_LIMIT_MS, () => resolve('hung'));
+      void answered.then(() => timeLimit.cancel());
+      void show.then(
+        () => resolve('shown'),
+        () => resolve('refused'),
+      );
+    });
+    // Refused after all (Android's browsers allow only the worker's notifications), or a worker
+    // that never answers: the chime still tells anyone within earshot.
+    if (outcome !== 'shown') this.chime();
+  }
+
+  /** The host's delay, or none where it cannot be had: then the browser's answer alone counts. */
+  private after(delayMs: number, callback: () => void): Cancellable {
     try {
-      const registration = await this.host.registration();
-      if (registration) await registration.showNotification(title, options);
-      else this.host.showPageNotification(title, options);
+      const delay = this.host.after(delayMs, callback);
+      return {
+        cancel: () => {
+          try {
+            delay.cancel();
+          } catch {
+            // It fires, then, and finds the outcome already settled.
+          }
+        },
+      };
     } catch {
-      // Refused after all (Android's browsers allow only the worker's notifications): the chime
-      // still tells anyone within earshot.
-      this.chime();
+      return { cancel() {} };
     }
+  }
+
+  private async show(title: string, options: PhaseEndNotificationOptions): Promise<void> {
+    const registration = await this.host.registration();
+    if (registration) await registration.showNotification(title, options);
+    else this.host.showPageNotification(title, options);
   }
 }
 
-function browserHost(iconUrl: string): WebAlertHost {
+/** The browser's own one-shot timer, taken once: a script that later replaces it cannot reach in. */
+function browserDelays(): Delays {
+  const setTimeoutOnce = globalThis.setTimeout.bind(globalThis);
+  const clearTimeoutOnce = globalThis.clearTimeout.bind(globalThis);
+  return {
+    after(delayMs, callback) {
+      const handle = setTimeoutOnce(callback, delayMs);
+      return { cancel: () => clearTimeoutOnce(handle) };
+    },
+  };
+}
+
+function browserHost(iconUrl: string, delays: Delays): WebAlertHost {
   return {
     isHidden: () => document.visibilityState === 'hidden',
     notificationPermission: () =>
@@ -148,11 +206,17 @@ function browserHost(iconUrl: string): WebAlertHost {
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') callback();
       }),
+    after: (delayMs, callback) => delays.after(delayMs, callback),
     iconUrl,
     pageUrl: () => location.href,
   };
 }
 
-export function createWebPhaseEndAlerts(gesture: StartGesture, iconUrl: string): PhaseEndAlerts {
-  return new WebPhaseEndAlerts(browserHost(iconUrl), gesture);
+/** `delays` is the page's own clock; the browser's timer when none is handed in. */
+export function createWebPhaseEndAlerts(
+  gesture: StartGesture,
+  iconUrl: string,
+  delays: Delays = browserDelays(),
+): PhaseEndAlerts {
+  return new WebPhaseEndAlerts(browserHost(iconUrl, delays), gesture);
 }

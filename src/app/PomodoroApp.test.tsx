@@ -16,7 +16,12 @@ const held = vi.hoisted(() => ({ state: null as _PomodoroHomePageState | null })
 vi.mock('../screens/settings/useSettingsSheet.tsx', () => ({
   useSettingsSheet: (state: _PomodoroHomePageState) => {
     held.state = state;
-    return { openSettingsSheet: () => state._stopTimer(), settingsSheet: null };
+    return {
+      openSettingsSheet: () => state._stopTimer(),
+      openingPending: false,
+      cancelPendingOpening: () => {},
+      settingsSheet: null,
+    };
   },
 }));
 

@@ -53,16 +53,26 @@ export function baselineStyles(look: PageLook) {
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
+// A browser whose media queries cannot be read, absent or throwing, leaves the device's scheme
+// unknown: the app then follows light, and never fails for it.
 function subscribeToDarkMode(onChange: () => void): () => void {
-  if (typeof window.matchMedia !== 'function') return () => {};
-  const query = window.matchMedia(DARK_QUERY);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
+  try {
+    if (typeof window.matchMedia !== 'function') return () => {};
+    const query = window.matchMedia(DARK_QUERY);
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  } catch {
+    return () => {};
+  }
 }
 
 /** Whether the device is in dark mode now; a browser that cannot tell counts as light. */
 function deviceIsDarkNow(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches;
+  try {
+    return typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches;
+  } catch {
+    return false;
+  }
 }
 
 /**

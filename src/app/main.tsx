@@ -11,21 +11,39 @@ import type { PomodoroHomePageServices } from '../timer/PomodoroHomePageState.ts
 import { PomodoroApp } from './PomodoroApp.tsx';
 
 /**
+ * Makes an optional part of the app, or leaves it out where a broken browser part (a getter that
+ * throws where site data is refused, a global replaced by another script) makes it throw. This
+ * module is the one every later chunk imports from: a throw here would fail its evaluation, and
+ * with it every chunk fetched after the first screen, whatever part broke.
+ */
+function optional<T>(make: () => T, without: T): T {
+  try {
+    return make();
+  } catch {
+    return without;
+  }
+}
+
+/**
  * The one place the app's services are made: the browser's clocks, the platform's ad SDK with the
  * banner's lifecycle on it, and its phase-end alerts, once for the life of the page, handed down
- * to everything that needs them.
+ * to everything that needs them. Only the clocks are needed for the countdown; each other part
+ * fails alone.
  */
 function createAppServices(): PomodoroHomePageServices {
-  const ads = createPlatformAds(detectNativePlatform(), buildAdUnitSettings());
+  // A page whose shell traces cannot be read is taken for the plain web app.
+  const native = optional(() => detectNativePlatform(), 'web');
+  const ads = createPlatformAds(native, buildAdUnitSettings());
   // Neither awaited nor examined: the app runs whether or not the SDK comes up.
-  ads.sdk.initialize();
+  optional(() => ads.sdk.initialize(), undefined);
   const platform = createBrowserTimerPlatform();
-  // The audio's start after a Start tap goes through the countdown's own scheduler, so that the
-  // page keeps one timer of its own.
-  const alerts = createPlatformAlerts(detectNativePlatform(), import.meta.env.BASE_URL, (task) => {
-    platform.delays.after(0, task);
-  });
-  preloadWhenIdle(alerts);
+  // The audio's start after a Start tap, and the time limit of a notification, go through the
+  // countdown's own scheduler, so that the page keeps one timer of its own.
+  const alerts = optional(
+    () => createPlatformAlerts(native, import.meta.env.BASE_URL, platform.delays),
+    undefined,
+  );
+  if (alerts) optional(() => preloadWhenIdle(alerts), undefined);
   return Object.freeze({
     platform,
     adSdk: ads.sdk,
@@ -50,8 +68,10 @@ function main(): void {
     </StrictMode>,
   );
 
-  // Keeps the app's own files on the phone for offline starts; it never rejects.
-  void registerServiceWorker();
+  // Keeps the app's own files on the phone for offline starts. It never rejects; like the other
+  // optional parts it is started under a guard, so that a browser part it reads that throws
+  // leaves the page without a worker and nothing else.
+  optional(() => void registerServiceWorker(), undefined);
 }
 
 main();

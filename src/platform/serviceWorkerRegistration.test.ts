@@ -45,14 +45,24 @@ describe('registerServiceWorker', () => {
     });
   });
 
-  it('carries on quietly when the browser refuses the worker', async () => {
+  it.each<[string, () => Promise<ServiceWorkerRegistration>]>([
+    ['by rejecting', () => Promise.reject(new DOMException('denied', 'SecurityError'))],
+    [
+      'by throwing at once',
+      () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    ],
+  ])('carries on quietly when the browser refuses the worker %s', async (_how, refuse) => {
     const { host, register, finishLoading } = fakeHost();
-    register.mockRejectedValueOnce(new DOMException('denied', 'SecurityError'));
+    register.mockImplementationOnce(refuse);
     const error = vi.spyOn(console, 'error');
     const warn = vi.spyOn(console, 'warn');
     const result = registerServiceWorker(host);
-    finishLoading();
+    // The page's load listener: nothing may escape from it.
+    expect(finishLoading).not.toThrow();
     await expect(result).resolves.toBeUndefined();
+    expect(register).toHaveBeenCalledOnce();
     expect(error).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
   });
@@ -66,6 +76,23 @@ describe('registerServiceWorker', () => {
     try {
       await expect(registerServiceWorker()).resolves.toBeUndefined();
       expect(register).not.toHaveBeenCalled();
+    } finally {
+      Reflect.deleteProperty(navigator, 'serviceWorker');
+    }
+  });
+
+  it("carries on without a worker where reading the browser's worker API throws", async () => {
+    // As some browsers do when the user refuses site data.
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    try {
+      let result: Promise<ServiceWorkerRegistration | undefined> | undefined;
+      expect(() => (result = registerServiceWorker())).not.toThrow();
+      await expect(result).resolves.toBeUndefined();
     } finally {
       Reflect.deleteProperty(navigator, 'serviceWorker');
     }

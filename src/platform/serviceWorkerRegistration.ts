@@ -22,9 +22,18 @@ export interface ServiceWorkerHost {
   whenPageLoaded(start: () => void): void;
 }
 
+/** The browser's service worker API, or undefined where reading it throws (site data refused). */
+function browserContainer(): ServiceWorkerContainer | undefined {
+  try {
+    return 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function browserHost(): ServiceWorkerHost {
   return {
-    container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    container: browserContainer(),
     isNativeShell: detectNativePlatform() !== 'web',
     isProductionBuild: import.meta.env.PROD,
     baseUrl: import.meta.env.BASE_URL,
@@ -49,15 +58,22 @@ export function registerServiceWorker(
     return Promise.resolve(undefined);
   }
   return new Promise((resolve) => {
+    // Without a worker the app still works online; there is nothing to tell the user.
+    const without = () => resolve(undefined);
     host.whenPageLoaded(() => {
-      container
-        .register(`${host.baseUrl}${SERVICE_WORKER_FILE}`, {
-          scope: host.baseUrl,
-          // Always compare the worker script with the server's, whatever its cache headers say.
-          updateViaCache: 'none',
-        })
-        // Without a worker the app still works online; there is nothing to tell the user.
-        .then(resolve, () => resolve(undefined));
+      // A browser may refuse at once, by throwing, as well as by rejecting; either way the throw
+      // must not escape from the page's load listener.
+      try {
+        container
+          .register(`${host.baseUrl}${SERVICE_WORKER_FILE}`, {
+            scope: host.baseUrl,
+            // Always compare the worker script with the server's, whatever its cache headers say.
+            updateViaCache: 'none',
+          })
+          .then(resolve, without);
+      } catch {
+        without();
+      }
     });
   });
 }

@@ -237,16 +237,20 @@ export function PomodoroHomePage({
 
 function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: AdSdk }) {
   const look = useAppLook();
-  const { openSettingsSheet, settingsSheet } = useSettingsSheet(state);
   const [mui, loadMuiNow] = useMuiParts();
   useTimeLeftInTitle(state);
+  const { openSettingsSheet, openingPending, cancelPendingOpening, settingsSheet } =
+    useSettingsSheet(state, mui !== null);
   const colours = look.palette;
   // Derived from the look, not from the countdown: written again only when the look changes.
   const styles = useMemo(() => homeStyles(look), [look]);
   // The same handlers for the life of the screen, so that a redraw of the countdown passes over
   // the buttons whose look it does not change.
   const reset = useCallback(() => state._resetCurrentTimer(), [state]);
-  const toggle = useCallback(() => state._toggleTimer(), [state]);
+  const toggle = useCallback(() => {
+    cancelPendingOpening();
+    state._toggleTimer();
+  }, [state, cancelPendingOpening]);
   const skip = useCallback(() => state._moveToNextState(), [state]);
   const loadMuiParts = useCallback(() => {
     loadMuiNow().catch(() => {});
@@ -260,7 +264,11 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
           <span />
           <h1 css={styles.title}>{pomodoroStateLabel(state._currentState)}</h1>
           <div css={SETTINGS_CELL_STYLE}>
-            <SettingsButton onClick={openSettingsSheet} loadParts={loadMuiParts} />
+            <SettingsButton
+              onClick={openSettingsSheet}
+              loadParts={loadMuiParts}
+              pending={openingPending}
+            />
           </div>
         </div>
       </header>

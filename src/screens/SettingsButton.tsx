@@ -3,7 +3,7 @@
 // button is drawn, with MUI's press ripple painted by our own painter, a keyboard focus ring and a
 // tooltip of its own. MUI's icon button and tooltip would bring their React ripple, transitions
 // and positioning engine into the first screen's download.
-import { css } from '@emotion/react';
+import { css, keyframes } from '@emotion/react';
 import { memo, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { onDemand, useLoadedWhenIdle, yieldToPage } from '../lib/loadOnDemand.ts';
 import { useAppLook, type PageLook } from '../theme/AppLook.ts';
@@ -102,6 +102,22 @@ function focusRingStyle(look: PageLook) {
     },
   } as const;
 }
+
+const TURN = keyframes({
+  from: { transform: 'rotate(0deg)' },
+  to: { transform: 'rotate(360deg)' },
+});
+
+/**
+ * A tap whose sheet is still on its way: the gear turns, as a progress cue that the tap was
+ * taken, or, where the user asks for less motion, dims. Nothing changes at rest.
+ */
+const PENDING_STYLE = css({
+  '&[aria-busy="true"] svg': {
+    animation: `${TURN} 1.2s linear infinite`,
+    '@media (prefers-reduced-motion: reduce)': { animation: 'none', opacity: 0.5 },
+  },
+});
 
 /** When the tooltip shows and goes, as MUI's tooltip times it. */
 export const TOOLTIP_TIMING = {
@@ -215,6 +231,8 @@ export interface SettingsButtonProps {
   readonly onClick: () => void;
   /** Fetch MUI's parts now: the sheet that a tap opens is drawn with them. */
   readonly loadParts: () => void;
+  /** A tap has been taken and its sheet is still on its way. */
+  readonly pending?: boolean;
 }
 
 /**
@@ -224,9 +242,13 @@ export interface SettingsButtonProps {
 export const SettingsButton = memo(function SettingsButton({
   onClick,
   loadParts,
+  pending = false,
 }: SettingsButtonProps) {
   const look = useAppLook();
-  const buttonStyle = useMemo(() => css([iconButtonStyle(look), focusRingStyle(look)]), [look]);
+  const buttonStyle = useMemo(
+    () => css([iconButtonStyle(look), focusRingStyle(look), PENDING_STYLE]),
+    [look],
+  );
   const tooltip = useTooltip();
   const tooltipId = useId();
   const onKeyDown = (event: KeyboardEvent) => {
@@ -237,6 +259,7 @@ export const SettingsButton = memo(function SettingsButton({
       <button
         type="button"
         aria-label="Settings"
+        aria-busy={pending || undefined}
         onClick={() => {
           tooltip.hide();
           loadParts();

@@ -18,6 +18,17 @@ import type { PendingSettings, SettingsSheet, SettingsSheetOpening } from './Set
 export interface SettingsSheetHandle {
   /** `_openSettingsDialog`: stops the countdown first, then opens the sheet. */
   readonly openSettingsSheet: () => void;
+  /**
+   * True from a tap whose sheet is still waiting for its code until the sheet shows or the
+   * opening is given up: the settings icon shows that the tap was taken.
+   */
+  readonly openingPending: boolean;
+  /**
+   * Gives up an opening still waiting for its code; a play/pause tap calls it. The user who
+   * turns to the countdown has moved on, and a sheet arriving later would cover a countdown they
+   * have just started. Does nothing once the sheet shows.
+   */
+  readonly cancelPendingOpening: () => void;
   /** The sheet's element; render it once inside the home screen. */
   readonly settingsSheet: ReactNode;
 }
@@ -101,7 +112,15 @@ const SheetHost = memo(function SheetHost({ Sheet, store, onApply, onCancel }: S
   return <Sheet open={view.open} opening={view.opening} onApply={onApply} onCancel={onCancel} />;
 });
 
-export function useSettingsSheet(state: _PomodoroHomePageState): SettingsSheetHandle {
+/**
+ * `partsReady` tells whether the parts the sheet is drawn under (MUI's scope, which the home
+ * screen fetches) are here; a caller that draws the sheet under nothing of the kind leaves the
+ * argument out.
+ */
+export function useSettingsSheet(
+  state: _PomodoroHomePageState,
+  partsReady = true,
+): SettingsSheetHandle {
   // Until the first opening, the closed sheet is drawn ahead from the fields as they stand, so
   // that the first opening finds its content ready and most likely unchanged.
   const [store] = useState(
@@ -115,18 +134,28 @@ export function useSettingsSheet(state: _PomodoroHomePageState): SettingsSheetHa
     loadSettingsSheet,
     sheetAfter,
   );
+  // Whether the sheet can show as soon as it is asked to: its code and the parts around it are
+  // drawn. Until then an opening waits, and the tap that asked for it shows as taken.
+  const sheetShows = Sheet !== null && partsReady;
+  const [waitingForCode, setWaitingForCode] = useState(false);
+  const isWaiting = useRef(false);
+  const openingPending = waitingForCode && !sheetShows;
 
   const close = useCallback((): boolean => {
     if (!isOpen.current) return false;
     isOpen.current = false;
     store.set((current) => ({ ...current, open: false }));
+    if (isWaiting.current) {
+      isWaiting.current = false;
+      setWaitingForCode(false);
+    }
     return true;
   }, [store]);
 
   const _openSettingsDialog = useCallback(() => {
     state._stopTimer();
     // The sheet covers the settings icon while it is open, so a second opening cannot come from
-    // a tap; if one comes anyway, the sheet already showing stays as it is.
+    // a tap; if one comes anyway, the sheet already showing (or on its way) stays as it is.
     if (isOpen.current) return;
     const opening: SettingsSheetOpening = {
       id: nextOpeningId.current++,
@@ -134,12 +163,18 @@ export function useSettingsSheet(state: _PomodoroHomePageState): SettingsSheetHa
     };
     isOpen.current = true;
     store.set(() => ({ open: true, opening }));
+    // Taken at the tap, so that the back action spent before the sheet arrives gives up the
+    // opening rather than leaving the app.
     historyEntry.opened();
+    if (!sheetShows) {
+      isWaiting.current = true;
+      setWaitingForCode(true);
+    }
     loadSheetNow().catch(() => {
       // Without its code the sheet cannot show; leave the screen as a closed sheet would.
       if (close()) historyEntry.closedInApp();
     });
-  }, [state, store, historyEntry, close, loadSheetNow]);
+  }, [state, store, historyEntry, close, loadSheetNow, sheetShows]);
 
   // Every close but a popstate comes through here, the platform's own among them: where the
   // system back goes to the dialog's close watcher (Chrome on Android; Escape on a desktop) it
@@ -150,6 +185,27 @@ export function useSettingsSheet(state: _PomodoroHomePageState): SettingsSheetHa
   const closeInApp = useCallback(() => {
     if (close()) historyEntry.closedInApp();
   }, [close, historyEntry]);
+
+  // Read at the call, not at the render: the sheet may have arrived since.
+  const pendingNow = useRef(openingPending);
+  useEffect(() => {
+    pendingNow.current = openingPending;
+  }, [openingPending]);
+
+  const cancelPendingOpening = useCallback(() => {
+    if (pendingNow.current) closeInApp();
+  }, [closeInApp]);
+
+  // Escape gives up an opening still waiting, as it would close the sheet once shown; the sheet's
+  // own dialog takes Escape from then on.
+  useEffect(() => {
+    if (!openingPending) return;
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape') closeInApp();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [openingPending, closeInApp]);
 
   const apply = useCallback(
     (values: PendingSettings) => {
@@ -181,5 +237,10 @@ export function useSettingsSheet(state: _PomodoroHomePageState): SettingsSheetHa
     () => Sheet && <SheetHost Sheet={Sheet} store={store} onApply={apply} onCancel={closeInApp} />,
     [Sheet, store, apply, closeInApp],
   );
-  return { openSettingsSheet: _openSettingsDialog, settingsSheet };
+  return {
+    openSettingsSheet: _openSettingsDialog,
+    openingPending,
+    cancelPendingOpening,
+    settingsSheet,
+  };
 }
