@@ -23,7 +23,7 @@ const config: CapacitorConfig = {
     },
     LocalNotifications: {
       // Android's status-bar icon for the phase-end notification: the countdown ring as a white
-      // silhouette (res/drawable-*/ic_stat_quellora.png, drawn by scripts/generate-icons.mjs).
+      // silhouette (res/drawable-*/ic_stat_quellora.png, drawn by scripts/generate-icons.ts).
       // Without it the plugin shows the system's "i".
       smallIcon: 'ic_stat_quellora',
       // The accent orange, which Android tints the icon and the notification's header with.

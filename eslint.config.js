@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
-import { FOLDERS, FRAMEWORK_FREE_LIB, MAY_IMPORT } from './scripts/layers.mjs';
+import { FOLDERS, FRAMEWORK_FREE_LIB, MAY_IMPORT } from './config/layers.ts';
 
 // The timer core must run without a browser or a UI framework, so tests (and any future host)
 // can drive it with a hand-cranked clock. These lists keep it honest.

@@ -11,10 +11,7 @@ import {
   serveDirectory,
   sleep,
 } from '../browser-harness/index.ts';
-import {
-  FIRST_SCREEN_JS_BUDGET as JS_BUDGET,
-  GZIP_LEVEL,
-} from '../scripts/first-screen-budget.mjs';
+import { FIRST_SCREEN_JS_BUDGET as JS_BUDGET, GZIP_LEVEL } from '../config/first-screen-budget.ts';
 import { describeMachine } from './support/machine.ts';
 import { bareReactBuild, productionBuild } from './support/productionBuild.ts';
 import {

@@ -11,7 +11,7 @@ import { promisify } from 'node:util';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findCapableNode } from '../scripts/cap.mjs';
+import { findCapableNode } from '../scripts/cap.ts';
 import { CHROMIUM_ARGS, findChromium, serveDirectory } from '../browser-harness/index.ts';
 import { describeMachine } from './support/machine.ts';
 import { bareReactBuild, productionBuild, REPO_ROOT } from './support/productionBuild.ts';

@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { execFileSync } from 'node:child_process';
 import { DriftFreePeriodicTimers } from '../src/platform/DriftFreePeriodicTimers.ts';
 import { DueTimeScheduler } from '../src/platform/DueTimeScheduler.ts';
-import { findChromium } from '../browser-harness/chromium.mjs';
+import { findChromium } from '../browser-harness/chromium.ts';
 import { describeMachine } from './support/machine.ts';
 import { figureTable, today, writeResultsSection, type Figure } from './support/results.ts';
 

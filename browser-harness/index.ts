@@ -2,7 +2,7 @@
 // e2e/ and the benchmarks in bench/. It finds the system Chromium and opens the phone page, keeps
 // every request on this machine, collects what the page says, serves a build, and carries the
 // page probes (timer census, React commit counter) that both measure with.
-export { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from './chromium.mjs';
+export { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from './chromium.ts';
 export {
   chromiumLaunchOptions,
   launchPhoneBrowser,

@@ -10,7 +10,7 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from './chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from './chromium.ts';
 import { keepOffline } from './offline.ts';
 
 /** The phone every browser run emulates. */

@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { GZIP_LEVEL } from '../scripts/first-screen-budget.mjs';
+import { GZIP_LEVEL } from '../config/first-screen-budget.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { FIRST_SCREEN_JS_BUDGET, GZIP_LEVEL } from '../scripts/first-screen-budget.mjs';
+import { FIRST_SCREEN_JS_BUDGET, GZIP_LEVEL } from '../config/first-screen-budget.ts';
 
 /** The scripts that an index.html loads before anything runs: module scripts and preloads. */
 function firstScreenScripts(html: string): string[] {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { firstScreenChunks, ownerOf, shareOut } from './analyze-bundle.mjs';
+import { firstScreenChunks, ownerOf, shareOut } from './analyze-bundle.ts';
 
 describe('ownerOf', () => {
   it.each([
@@ -21,7 +21,7 @@ describe('ownerOf', () => {
 describe('firstScreenChunks', () => {
   it('takes each entry and what it imports statically, not what it imports on demand', () => {
     const chunk = (fileName: string, isEntry: boolean, imports: string[] = []) => ({
-      type: 'chunk',
+      type: 'chunk' as const,
       fileName,
       isEntry,
       imports,
@@ -31,7 +31,7 @@ describe('firstScreenChunks', () => {
       b: chunk('shared.js', false, ['deep.js']),
       c: chunk('deep.js', false, ['shared.js']),
       d: chunk('sheet.js', false, ['shared.js']),
-      e: { type: 'asset', fileName: 'logo.svg', isEntry: false, imports: [] },
+      e: { type: 'asset' as const, fileName: 'logo.svg', isEntry: false, imports: [] },
     };
     expect(firstScreenChunks(bundle).map((c) => c.fileName)).toEqual([
       'index.js',

@@ -3,7 +3,7 @@
 // and `build:ios` do, but in a temporary copy of the projects, so that a test run leaves the
 // working tree exactly as it found it. The native builds themselves need Android Studio or Xcode
 // and are not run. The Capacitor CLI needs a newer Node than this repo does; where none can be
-// found (see scripts/cap.mjs) the test says so and skips.
+// found (see scripts/cap.ts) the test says so and skips.
 import { describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -22,7 +22,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findCapableNode, minimumVersion, packagedNodeName } from './cap.mjs';
+import { findCapableNode, minimumVersion, packagedNodeName } from './cap.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const NATIVE = ['android', 'ios'];
@@ -142,10 +142,14 @@ describe('syncing a fresh web build into the native projects', () => {
 
         // The copy's node_modules is a link to the repo's; without keeping links as they are, the
         // CLI would resolve the plugins to the link's target and write those paths into the
-        // native projects.
-        const sync = run(process.execPath, [join(ROOT, 'scripts/cap.mjs'), 'sync'], work, {
-          NODE_PRESERVE_SYMLINKS: '1',
-        });
+        // native projects. tsx runs the script on a Node too old to strip its types, which is
+        // what the script is for.
+        const sync = run(
+          process.execPath,
+          ['--import', 'tsx', join(ROOT, 'scripts/cap.ts'), 'sync'],
+          work,
+          { NODE_PRESERVE_SYMLINKS: '1' },
+        );
         expect(sync.status, `${sync.stdout}\n${sync.stderr}`).toBe(0);
 
         for (const copy of COPIES) {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { findCapableNode, isAtLeast, minimumVersion, packagedNodeName } from './cap.mjs';
+import { findCapableNode, isAtLeast, minimumVersion, packagedNodeName } from './cap.ts';
 
 const require = createRequire(import.meta.url);
 

@@ -12,8 +12,8 @@ import {
   SOURCE_FILE,
   STATUS_BAR_ICON,
   staleIcons,
-} from './generate-icons.mjs';
-import { ICON_SET } from './icon-set.mjs';
+} from './generate-icons.ts';
+import { ICON_SET } from '../config/icon-set.ts';
 import capacitorConfig from '../capacitor.config.ts';
 import { Tones } from '../src/theme/AppLook.ts';
 

@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { importGraph, twoWayPairs } from './import-graph.mjs';
-import { FOLDERS, MAY_IMPORT, type Folder } from './layers.mjs';
+import { importGraph, twoWayPairs } from './import-graph.ts';
+import { FOLDERS, MAY_IMPORT, type Folder } from '../config/layers.ts';
 
 const SRC = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src');
 const graph = importGraph(SRC);
@@ -16,14 +16,16 @@ describe('the import graph of src/', () => {
 
   it.each(FOLDERS)('has src/%s/ import only the layers below it', (folder: Folder) => {
     const imported = [...(graph.get(folder) ?? [])].sort();
-    expect(imported.filter((other) => !(MAY_IMPORT[folder] as string[]).includes(other))).toEqual(
-      [],
-    );
+    expect(
+      imported.filter((other) => !(MAY_IMPORT[folder] as readonly string[]).includes(other)),
+    ).toEqual([]);
   });
 
   it('has every folder of src/ in a layer', () => {
     const folders = [...graph.keys()].filter((folder) => folder !== '.');
-    expect(folders.filter((folder) => !(FOLDERS as string[]).includes(folder))).toEqual([]);
+    expect(folders.filter((folder) => !(FOLDERS as readonly string[]).includes(folder))).toEqual(
+      [],
+    );
   });
 
   it('sees a two-way pair where there is one', () => {

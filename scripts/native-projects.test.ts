@@ -24,7 +24,7 @@ import {
   readXcconfig,
   readXcodeTarget,
 } from './native-config.mjs';
-import { STATUS_BAR_ICON } from './generate-icons.mjs';
+import { STATUS_BAR_ICON } from './generate-icons.ts';
 import { buildNumber } from './version-bump.ts';
 
 const ANDROID_TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';

@@ -6,8 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { importGraph } from './import-graph.mjs';
-import { FOLDERS, MAY_IMPORT } from './layers.mjs';
+import { importGraph } from './import-graph.ts';
+import { FOLDERS, MAY_IMPORT } from '../config/layers.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const README = readFileSync(join(ROOT, 'README.md'), 'utf8');
@@ -17,7 +17,7 @@ type Graph = Record<string, string[]>;
 /** The `folder → a, b` lines of the README's import graph block, in their order. */
 function graphBlock(readme: string): Graph {
   const block =
-    /The import graph as `node scripts\/import-graph\.mjs`[\s\S]*?```text\n([\s\S]*?)```/.exec(
+    /The import graph as `npx tsx scripts\/import-graph\.ts`[\s\S]*?```text\n([\s\S]*?)```/.exec(
       readme,
     )?.[1];
   if (block === undefined) throw new Error('README: no import graph block');
@@ -78,7 +78,7 @@ describe.each([
 ])("the README's %s", (_name, read) => {
   const shown = read(README);
 
-  it('names each layer once, from the top, as scripts/layers.mjs orders them', () => {
+  it('names each layer once, from the top, as config/layers.ts orders them', () => {
     expect(Object.keys(shown)).toEqual(FOLDERS);
   });
 
@@ -110,7 +110,7 @@ describe('reading the README', () => {
     '| `src/timer/` | the core | nothing outside itself |',
     '| `src/test/` | support | (tests only) |',
     '',
-    'The import graph as `node scripts/import-graph.mjs` draws it:',
+    'The import graph as `npx tsx scripts/import-graph.ts` draws it:',
     '',
     '```text',
     'app       → screens, timer',

@@ -1,6 +1,6 @@
 // The few values that the page shares with what is built around it: the app's themes, the web
 // manifest and the page's theme-color (pwa.config.ts, index.html), the splash screens
-// (scripts/generate-icons.mjs), the Android window colours (system_bars.xml) and the service
+// (scripts/generate-icons.ts), the Android window colours (system_bars.xml) and the service
 // worker's registration. Plain JavaScript without imports, so that Node scripts, the build
 // configuration and the app all read the same file. Files that cannot import it (XML, the page's
 // HTML) are compared with it by tests.

@@ -3,20 +3,20 @@
 // and the iOS app icon, plus the plain launch screens of the native shells in the two page
 // background colours.
 //
-//   node scripts/generate-icons.mjs          writes them all
-//   node scripts/generate-icons.mjs --check  exits 1 when a committed file is not what the
+//   npx tsx scripts/generate-icons.ts          writes them all
+//   npx tsx scripts/generate-icons.ts --check  exits 1 when a committed file is not what the
 //                                            drawing gives (one was edited without the other)
 //
 // Reproducible: the drawing has no text, so no system fonts are loaded and resvg gives the same
 // pixels everywhere. The check compares image data rather than compressed bytes, because zlib
 // builds may compress the same pixels differently.
-import { Resvg } from '@resvg/resvg-js';
+import { Resvg, type RenderedImage } from '@resvg/resvg-js';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { DARK_PAGE_BACKGROUND, LIGHT_PAGE_BACKGROUND } from '../src/theme/pageConstants.mjs';
-import { FAVICON, ICON_SET } from './icon-set.mjs';
+import { FAVICON, ICON_SET, type IconSpec } from '../config/icon-set.ts';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const SOURCE_FILE = join(ROOT, 'assets', 'icon.svg');
@@ -27,7 +27,7 @@ const CORNER_RADIUS_SHARE = 0.225;
 const ADAPTIVE_VISIBLE_SHARE = 72 / 108;
 
 const ANDROID_RES = 'android/app/src/main/res';
-const ANDROID_DENSITIES = [
+const ANDROID_DENSITIES: readonly (readonly [density: string, scale: number])[] = [
   ['mdpi', 1],
   ['hdpi', 1.5],
   ['xhdpi', 2],
@@ -51,19 +51,40 @@ const STATUS_BAR_FRAME = { x: 122, side: 268 };
 const STATUS_BAR_FULL_CHROMA = 140;
 const IOS_SPLASH_SIZE = 2732;
 
+/** How a file frames the drawing (see {@link OUTPUTS}). */
+type Framing = IconSpec['shape'] | 'circle' | 'adaptive-foreground' | 'status-bar';
+
+/** A file of the drawing, framed one way; `opaque` ones carry no alpha channel at all. */
+interface DrawnOutput {
+  readonly path: string;
+  readonly size: number;
+  readonly shape: Framing;
+  readonly opaque?: boolean;
+}
+
+/** A file of one plain colour, no drawing. */
+interface FlatOutput {
+  readonly path: string;
+  readonly size: number;
+  readonly shape: 'flat';
+  readonly color: string;
+}
+
+export type IconOutput = DrawnOutput | FlatOutput;
+
 /**
  * Every file to produce, by path from the repo root. `shape` says how the drawing is framed:
  * `full-bleed` as drawn; `rounded` and `circle` with the corners cut away; `adaptive-foreground`
  * shrunk into the visible middle of an Android adaptive icon; `flat` a plain colour, no drawing.
  * `opaque` files carry no alpha channel at all (the App Store refuses an icon that has one).
  */
-export const OUTPUTS = Object.freeze([
+export const OUTPUTS: readonly IconOutput[] = Object.freeze([
   ...[...ICON_SET, FAVICON].map(({ file, size, shape }) => ({
     path: `public/${file}`,
     size,
     shape,
   })),
-  ...ANDROID_DENSITIES.flatMap(([density, scale]) => [
+  ...ANDROID_DENSITIES.flatMap(([density, scale]): DrawnOutput[] => [
     {
       path: `${ANDROID_RES}/mipmap-${density}/ic_launcher.png`,
       size: 48 * scale,
@@ -80,7 +101,7 @@ export const OUTPUTS = Object.freeze([
       shape: 'adaptive-foreground',
     },
   ]),
-  ...ANDROID_DENSITIES.map(([density, scale]) => ({
+  ...ANDROID_DENSITIES.map(([density, scale]): DrawnOutput => ({
     path: `${ANDROID_RES}/drawable-${density}/${STATUS_BAR_ICON}.png`,
     size: 24 * scale,
     shape: 'status-bar',
@@ -105,7 +126,7 @@ export const OUTPUTS = Object.freeze([
   },
 ]);
 
-function viewBoxSide(svg) {
+function viewBoxSide(svg: string): number {
   const match =
     /<svg\b[^>]*\bviewBox="\s*[-\d.]+[\s,]+[-\d.]+[\s,]+([\d.]+)[\s,]+([\d.]+)\s*"/.exec(svg);
   if (!match) throw new Error('The icon drawing needs a viewBox on its <svg> element.');
@@ -115,7 +136,7 @@ function viewBoxSide(svg) {
   return width;
 }
 
-function splitDrawing(svg) {
+function splitDrawing(svg: string): { side: number; inner: string } {
   const open = /<svg\b[^>]*>/.exec(svg);
   const close = svg.lastIndexOf('</svg>');
   if (!open || close < 0) throw new Error('The icon drawing is not a single <svg> element.');
@@ -123,7 +144,7 @@ function splitDrawing(svg) {
   return { side: viewBoxSide(svg), inner: svg.slice(start, close) };
 }
 
-function clipped(svg, clipShape) {
+function clipped(svg: string, clipShape: (side: number) => string): string {
   const { side, inner } = splitDrawing(svg);
   const id = 'quellora-icon-clip';
   return (
@@ -134,7 +155,7 @@ function clipped(svg, clipShape) {
 }
 
 /** The drawing with its corners cut round, for places that show an icon as it is. */
-export function roundedDrawing(svg) {
+export function roundedDrawing(svg: string): string {
   return clipped(
     svg,
     (side) =>
@@ -142,11 +163,11 @@ export function roundedDrawing(svg) {
   );
 }
 
-function circleDrawing(svg) {
+function circleDrawing(svg: string): string {
   return clipped(svg, (side) => `<circle cx="${side / 2}" cy="${side / 2}" r="${side / 2}" />`);
 }
 
-function adaptiveForeground(svg) {
+function adaptiveForeground(svg: string): string {
   const { side, inner } = splitDrawing(svg);
   const full = side / ADAPTIVE_VISIBLE_SHARE;
   const margin = (full - side) / 2;
@@ -157,7 +178,7 @@ function adaptiveForeground(svg) {
 }
 
 /** The ring of the drawing, cut out with a margin, for the status-bar icon. */
-function statusBarFrame(svg) {
+function statusBarFrame(svg: string): string {
   const { inner } = splitDrawing(svg);
   const { x, side } = STATUS_BAR_FRAME;
   return (
@@ -166,7 +187,7 @@ function statusBarFrame(svg) {
   );
 }
 
-function framed(svg, shape) {
+function framed(svg: string, shape: Framing): string {
   switch (shape) {
     case 'full-bleed':
       return svg;
@@ -183,7 +204,7 @@ function framed(svg, shape) {
   }
 }
 
-function render(svg, size, background) {
+function render(svg: string, size: number, background?: string): RenderedImage {
   const rendered = new Resvg(svg, {
     fitTo: { mode: 'width', value: size },
     font: { loadSystemFonts: false },
@@ -196,7 +217,7 @@ function render(svg, size, background) {
   return rendered;
 }
 
-function pngChunk(type, data) {
+function pngChunk(type: string, data: Buffer): Buffer {
   const typeAndData = Buffer.concat([Buffer.from(type, 'latin1'), data]);
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
@@ -205,20 +226,33 @@ function pngChunk(type, data) {
   return Buffer.concat([length, typeAndData, crc]);
 }
 
+type Rgb = readonly [r: number, g: number, b: number];
+type Rgba = readonly [r: number, g: number, b: number, a: number];
+
 /**
  * An 8-bit PNG from a function giving each pixel's channels: [r, g, b] (no alpha channel at all)
  * or, with `alpha`, [r, g, b, a].
  */
-function encodePng(width, height, pixelAt, { alpha = false } = {}) {
+function encodePng(width: number, height: number, pixelAt: (x: number, y: number) => Rgb): Buffer;
+function encodePng(
+  width: number,
+  height: number,
+  pixelAt: (x: number, y: number) => Rgba,
+  options: { alpha: true },
+): Buffer;
+function encodePng(
+  width: number,
+  height: number,
+  pixelAt: (x: number, y: number) => Rgb | Rgba,
+  { alpha = false } = {},
+): Buffer {
   const channels = alpha ? 4 : 3;
   const stride = width * channels + 1;
   const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y += 1) {
     raw[y * stride] = 0; // no row filter
     for (let x = 0; x < width; x += 1) {
-      const pixel = pixelAt(x, y);
-      const at = y * stride + 1 + x * channels;
-      for (let c = 0; c < channels; c += 1) raw[at + c] = pixel[c];
+      raw.set(pixelAt(x, y), y * stride + 1 + x * channels);
     }
   }
   const header = Buffer.alloc(13);
@@ -234,28 +268,34 @@ function encodePng(width, height, pixelAt, { alpha = false } = {}) {
   ]);
 }
 
-function hexToRgb(hex) {
+function hexToRgb(hex: string): Rgb {
   const value = Number.parseInt(hex.replace('#', ''), 16);
   return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
 }
 
-function opaquePng(rendered) {
-  const { width, height, pixels } = rendered;
-  return encodePng(width, height, (x, y) => {
+/** The colour channels of resvg's RGBA rendering, pixel by pixel. */
+function colourAt(rendered: RenderedImage): (x: number, y: number) => Rgb {
+  // Getters on resvg's native image: read once, not once a pixel.
+  const { width, pixels } = rendered;
+  return (x, y) => {
     const at = (y * width + x) * 4;
-    return [pixels[at], pixels[at + 1], pixels[at + 2]];
-  });
+    // The image holds width × height × 4 bytes, so each index lies within them.
+    return [pixels[at]!, pixels[at + 1]!, pixels[at + 2]!];
+  };
+}
+
+function opaquePng(rendered: RenderedImage): Buffer {
+  return encodePng(rendered.width, rendered.height, colourAt(rendered));
 }
 
 /** White with the drawing's colour as alpha: the one-colour silhouette a status bar shows. */
-function silhouettePng(rendered) {
-  const { width, height, pixels } = rendered;
+function silhouettePng(rendered: RenderedImage): Buffer {
+  const rgbAt = colourAt(rendered);
   return encodePng(
-    width,
-    height,
+    rendered.width,
+    rendered.height,
     (x, y) => {
-      const at = (y * width + x) * 4;
-      const channels = [pixels[at], pixels[at + 1], pixels[at + 2]];
+      const channels = rgbAt(x, y);
       const chroma = Math.max(...channels) - Math.min(...channels);
       return [255, 255, 255, Math.min(255, Math.round((chroma * 255) / STATUS_BAR_FULL_CHROMA))];
     },
@@ -263,7 +303,7 @@ function silhouettePng(rendered) {
   );
 }
 
-function produce(output, svg) {
+function produce(output: IconOutput, svg: string): Buffer {
   if (output.shape === 'flat') {
     const rgb = hexToRgb(output.color);
     return encodePng(output.size, output.size, () => rgb);
@@ -275,7 +315,9 @@ function produce(output, svg) {
 }
 
 /** Every file the drawing gives, as [path from the repo root, contents]. */
-export function renderIcons(svg = readFileSync(SOURCE_FILE, 'utf8')) {
+export function renderIcons(
+  svg: string = readFileSync(SOURCE_FILE, 'utf8'),
+): [path: string, data: Buffer][] {
   return OUTPUTS.map((output) => [output.path, produce(output, svg)]);
 }
 
@@ -283,11 +325,11 @@ export function renderIcons(svg = readFileSync(SOURCE_FILE, 'utf8')) {
  * What a PNG shows, independent of how it was compressed: its header and its inflated image
  * data. Anything that is not a PNG is compared as it is.
  */
-export function imageContent(data) {
+export function imageContent(data: Buffer): Buffer {
   const signature = '89504e470d0a1a0a';
   if (data.subarray(0, 8).toString('hex') !== signature) return data;
-  const parts = [];
-  const idat = [];
+  const parts: Buffer[] = [];
+  const idat: Buffer[] = [];
   for (let at = 8; at + 8 <= data.length;) {
     const length = data.readUInt32BE(at);
     const type = data.toString('latin1', at + 4, at + 8);
@@ -301,7 +343,10 @@ export function imageContent(data) {
 }
 
 /** The committed files that are missing or differ from what the drawing gives. */
-export function staleIcons(root = ROOT, files = renderIcons()) {
+export function staleIcons(
+  root: string = ROOT,
+  files: readonly (readonly [path: string, data: Buffer])[] = renderIcons(),
+): string[] {
   return files
     .filter(([path, data]) => {
       try {
@@ -313,12 +358,12 @@ export function staleIcons(root = ROOT, files = renderIcons()) {
     .map(([path]) => path);
 }
 
-function main(args) {
+function main(args: readonly string[]): number {
   if (args.includes('--check')) {
     const stale = staleIcons();
     if (stale.length > 0) {
       console.error(
-        `Out of date: ${stale.join(', ')}.\nRun \`node scripts/generate-icons.mjs\` and commit the result.`,
+        `Out of date: ${stale.join(', ')}.\nRun \`npx tsx scripts/generate-icons.ts\` and commit the result.`,
       );
       return 1;
     }

@@ -4,10 +4,22 @@
 // lib/ (the lint configuration names them); theme/ and lib/ import nothing of ours. Read by the
 // lint configuration and by the import graph's test.
 
-export const FOLDERS = ['app', 'screens', 'ads', 'alerts', 'platform', 'timer', 'lib', 'theme'];
+export const FOLDERS = [
+  'app',
+  'screens',
+  'ads',
+  'alerts',
+  'platform',
+  'timer',
+  'lib',
+  'theme',
+] as const;
+
+/** A folder of src/ with a layer of its own. */
+export type Folder = (typeof FOLDERS)[number];
 
 /** The folders each layer's own code may import from, besides itself. */
-export const MAY_IMPORT = {
+export const MAY_IMPORT: Readonly<Record<Folder, readonly Folder[]>> = {
   app: ['screens', 'ads', 'alerts', 'platform', 'timer', 'lib', 'theme'],
   screens: ['ads', 'timer', 'lib', 'theme'],
   ads: ['timer', 'lib'],
@@ -19,4 +31,4 @@ export const MAY_IMPORT = {
 };
 
 /** The files of lib/ that the timer core may import: the ones that need no UI framework. */
-export const FRAMEWORK_FREE_LIB = ['Subscribable.ts', 'loadOnce.ts'];
+export const FRAMEWORK_FREE_LIB: readonly string[] = ['Subscribable.ts', 'loadOnce.ts'];

@@ -16,12 +16,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { GZIP_LEVEL } from './first-screen-budget.mjs';
+import type { Plugin, Rolldown } from 'vite';
+import { GZIP_LEVEL } from '../config/first-screen-budget.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'dist-stats');
 
-export function gzipBytes(text) {
+export function gzipBytes(text: string): number {
   return gzipSync(text, { level: GZIP_LEVEL }).length;
 }
 
@@ -29,7 +30,7 @@ export function gzipBytes(text) {
  * Who a module belongs to: its package (scoped names kept whole, the innermost node_modules
  * winning), or for our own code its folder under src/, or the bundler's own runtime.
  */
-export function ownerOf(moduleId, root = ROOT) {
+export function ownerOf(moduleId: string, root: string = ROOT): string {
   const id = moduleId.replace(/^\0/, '').replace(/\?.*$/, '').replaceAll('\\', '/');
   const marker = '/node_modules/';
   const at = id.lastIndexOf(marker);
@@ -45,12 +46,22 @@ export function ownerOf(moduleId, root = ROOT) {
   return moduleId.startsWith('\0') || !id.includes('/') ? '(bundler runtime)' : id;
 }
 
+/** What the walk below reads of an output chunk, so that a few hand-made chunks can stand in. */
+export type LinkedChunk = Pick<Rolldown.OutputChunk, 'type' | 'fileName' | 'isEntry' | 'imports'>;
+
+/** What it reads of anything else in the bundle: enough to tell that it is not a chunk. */
+export type OtherOutput = Pick<Rolldown.OutputAsset, 'type'>;
+
 /** The chunks that load with the page: each entry and what it imports statically, transitively. */
-export function firstScreenChunks(bundle) {
-  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+export function firstScreenChunks<Item extends LinkedChunk | OtherOutput>(
+  bundle: Readonly<Record<string, Item>>,
+): Extract<Item, LinkedChunk>[] {
+  const chunks = Object.values(bundle).filter(
+    (item): item is Extract<Item, LinkedChunk> => item.type === 'chunk',
+  );
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const found = new Set();
-  const visit = (chunk) => {
+  const found = new Set<Extract<Item, LinkedChunk>>();
+  const visit = (chunk: Extract<Item, LinkedChunk>) => {
     if (found.has(chunk)) return;
     found.add(chunk);
     for (const name of chunk.imports) {
@@ -66,17 +77,36 @@ export function firstScreenChunks(bundle) {
  * Splits a chunk's exact gzip size among its modules, in proportion to what each module's own
  * code gzips to once minified.
  */
-export function shareOut(total, weights) {
+export function shareOut(total: number, weights: readonly number[]): number[] {
   const sum = weights.reduce((a, b) => a + b, 0);
   return weights.map((weight) => (sum === 0 ? 0 : (total * weight) / sum));
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function analyze({ listModules }) {
+/** A module of the first screen, with its own minified size and its share of its chunk's gzip. */
+interface ModuleSize {
+  readonly id: string;
+  readonly owner: string;
+  readonly minified: number;
+  /** What its code gzips to on its own: the weight its chunk's gzip size is shared out by. */
+  readonly alone: number;
+  readonly chunk: string;
+  readonly gzip: number;
+}
+
+interface OwnerSize {
+  readonly owner: string;
+  gzip: number;
+  minified: number;
+  count: number;
+}
+
+async function analyze({ listModules }: { listModules: boolean }): Promise<void> {
   const { build, minifySync } = await import('vite');
-  let bundle = null;
-  const collector = {
+  // Set by the plugin during the build; the cast keeps it from reading as always null after it.
+  let bundle = null as Rolldown.OutputBundle | null;
+  const collector: Plugin = {
     name: 'quellora-first-screen-stats',
     apply: 'build',
     enforce: 'post',
@@ -93,13 +123,13 @@ async function analyze({ listModules }) {
   if (!bundle) throw new Error('analyze: the build produced no bundle');
 
   const chunks = firstScreenChunks(bundle);
-  const modules = [];
+  const modules: ModuleSize[] = [];
   for (const chunk of chunks) {
-    const entries = Object.entries(chunk.modules).filter(([, m]) => m.code && m.renderedLength);
-    const own = entries.map(([id, m]) => {
+    const own = Object.entries(chunk.modules).flatMap(([id, m]) => {
+      if (!m.code || !m.renderedLength) return [];
       // A script, not a module, so that its top-level names stay: they are used by other modules.
       const { code } = minifySync(`${id}.js`, m.code, { module: false });
-      return { id, owner: ownerOf(id), minified: code.length, alone: gzipBytes(code) };
+      return [{ id, owner: ownerOf(id), minified: code.length, alone: gzipBytes(code) }];
     });
     const exact = gzipBytes(chunk.code);
     const shares = shareOut(
@@ -115,7 +145,7 @@ async function analyze({ listModules }) {
     gzip: gzipBytes(chunk.code),
   }));
   const totalGzip = totals.reduce((sum, t) => sum + t.gzip, 0);
-  const owners = new Map();
+  const owners = new Map<string, OwnerSize>();
   for (const m of modules) {
     const o = owners.get(m.owner) ?? { owner: m.owner, gzip: 0, minified: 0, count: 0 };
     o.gzip += m.gzip;

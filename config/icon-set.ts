@@ -1,4 +1,4 @@
-// The home screen icons the app ships, all drawn from assets/icon.svg by generate-icons.mjs.
+// The home screen icons the app ships, all drawn from assets/icon.svg by scripts/generate-icons.ts.
 // The web app manifest and the icon generator both read this list, so a renamed or resized
 // icon cannot leave the manifest pointing at a file that is not there.
 
@@ -7,7 +7,14 @@
  * cropped by the platform (maskable launcher icons, the iOS home screen), so they keep the full
  * square with no transparency.
  */
-export const ICON_SET = Object.freeze([
+export interface IconSpec {
+  readonly file: string;
+  readonly size: number;
+  readonly shape: 'rounded' | 'full-bleed';
+  readonly purpose: 'any' | 'maskable' | 'apple-touch';
+}
+
+export const ICON_SET: readonly IconSpec[] = Object.freeze([
   { file: 'pwa-192x192.png', size: 192, shape: 'rounded', purpose: 'any' },
   { file: 'pwa-512x512.png', size: 512, shape: 'rounded', purpose: 'any' },
   { file: 'maskable-icon-512x512.png', size: 512, shape: 'full-bleed', purpose: 'maskable' },
@@ -20,4 +27,8 @@ export const ICON_SET = Object.freeze([
  * thread (about 70 ms on a phone four times slower than a desktop), while a PNG is decoded
  * elsewhere.
  */
-export const FAVICON = Object.freeze({ file: 'favicon-48x48.png', size: 48, shape: 'rounded' });
+export const FAVICON: Omit<IconSpec, 'purpose'> = Object.freeze({
+  file: 'favicon-48x48.png',
+  size: 48,
+  shape: 'rounded',
+});

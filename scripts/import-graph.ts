@@ -1,6 +1,6 @@
 // Prints which folder of src/ imports which, from the relative imports of its source files
 // (static, dynamic and type-only alike). Tests and the test support are left out unless asked
-// for: they may reach across layers to set things up. Run: node scripts/import-graph.mjs [--tests]
+// for: they may reach across layers to set things up. Run: npx tsx scripts/import-graph.ts [--tests]
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,11 @@ const IMPORT =
 
 const TEST_CODE = /(\.test\.[^/]+$)|(^|[\\/])(test|testing)[\\/]/;
 
-function* sourceFiles(root, includeTests, dir = root) {
+function* sourceFiles(
+  root: string,
+  includeTests: boolean,
+  dir: string = root,
+): Generator<string, void, undefined> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (!includeTests && TEST_CODE.test(relative(root, path))) continue;
@@ -20,30 +24,35 @@ function* sourceFiles(root, includeTests, dir = root) {
 }
 
 /** The top folder of src/ a file lies in; files directly in src/ count as '.'. */
-function folderOf(srcDir, file) {
+function folderOf(srcDir: string, file: string): string {
   const parts = relative(srcDir, file).split(sep);
-  return parts.length > 1 ? parts[0] : '.';
+  return parts.length > 1 ? parts[0]! : '.';
 }
 
 /** Map of folder → set of other src/ folders (and '..' for outside src/) it imports. */
-export function importGraph(srcDir, { includeTests = false } = {}) {
-  const graph = new Map();
+export function importGraph(
+  srcDir: string,
+  { includeTests = false }: { includeTests?: boolean } = {},
+): Map<string, Set<string>> {
+  const graph = new Map<string, Set<string>>();
   for (const file of sourceFiles(srcDir, includeTests)) {
     const from = folderOf(srcDir, file);
-    if (!graph.has(from)) graph.set(from, new Set());
+    const imports = graph.get(from) ?? new Set<string>();
+    graph.set(from, imports);
     for (const match of readFileSync(file, 'utf8').matchAll(IMPORT)) {
-      const target = resolve(dirname(file), match[1] ?? match[2]);
+      // The pattern's two alternatives each capture the path: one of them always matched.
+      const target = resolve(dirname(file), (match[1] ?? match[2])!);
       const rel = relative(srcDir, target);
       const to = rel.startsWith('..') ? '(outside src)' : folderOf(srcDir, target);
-      if (to !== from) graph.get(from).add(to);
+      if (to !== from) imports.add(to);
     }
   }
   return graph;
 }
 
 /** Folder pairs that import each other. */
-export function twoWayPairs(graph) {
-  const pairs = [];
+export function twoWayPairs(graph: ReadonlyMap<string, ReadonlySet<string>>): [string, string][] {
+  const pairs: [string, string][] = [];
   for (const [from, targets] of graph) {
     for (const to of targets) if (from < to && graph.get(to)?.has(from)) pairs.push([from, to]);
   }

@@ -8,7 +8,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium, HOW_TO_GET_CHROMIUM } from '../browser-harness/chromium.mjs';
+import type { JSONReport } from '@playwright/test/reporter';
+import type { JsonTestResults } from 'vitest/reporters';
+import { findChromium, HOW_TO_GET_CHROMIUM } from '../browser-harness/chromium.ts';
 
 const LONG_BROWSER_RUNS = ['soak.spec.ts', 'hostile.spec.ts'];
 const quick = process.argv.includes('--quick');
@@ -17,16 +19,22 @@ const outDir = mkdtempSync(join(tmpdir(), 'quellora-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let anySuiteFailed = false;
 
-function readJson(file) {
+/** A runner's JSON report; a run cut short may leave any part of it out. */
+function readJson<Report>(file: string): Partial<Report> | null {
   if (!existsSync(file)) return null;
   try {
-    return JSON.parse(readFileSync(file, 'utf8'));
+    return JSON.parse(readFileSync(file, 'utf8')) as Partial<Report>;
   } catch {
     return null;
   }
 }
 
-function run(name, command, args, env = {}) {
+function run(
+  name: string,
+  command: string,
+  args: readonly string[],
+  env: NodeJS.ProcessEnv = {},
+): number {
   console.log(`\n=== ${name} ===`);
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) anySuiteFailed = true;
@@ -34,7 +42,7 @@ function run(name, command, args, env = {}) {
 }
 
 /** A check that passes or fails as a whole, counted as one. */
-function check(name, command, args) {
+function check(name: string, command: string, args: readonly string[]): void {
   if (run(name, command, args) === 0) totals.passed += 1;
   else totals.failed += 1;
 }
@@ -58,7 +66,7 @@ const vitestStatus = run('unit and component tests (vitest)', 'npx', [
   '--reporter=json',
   `--outputFile.json=${vitestJson}`,
 ]);
-const vitest = readJson(vitestJson);
+const vitest = readJson<JsonTestResults>(vitestJson);
 if (vitest) {
   totals.passed += vitest.numPassedTests ?? 0;
   totals.failed += vitest.numFailedTests ?? 0;
@@ -91,7 +99,7 @@ if (!findChromium()) {
     ['playwright', 'test', '--reporter=list,json', ...specs],
     { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson },
   );
-  const pw = readJson(pwJson);
+  const pw = readJson<JSONReport>(pwJson);
   if (pw?.stats) {
     totals.passed += (pw.stats.expected ?? 0) + (pw.stats.flaky ?? 0);
     totals.failed += pw.stats.unexpected ?? 0;

@@ -1,2 +1,0 @@
-export const FIRST_SCREEN_JS_BUDGET: number;
-export const GZIP_LEVEL: number;
