@@ -6,6 +6,8 @@
 import { Global, ThemeProvider } from '@emotion/react';
 import { useInsertionEffect, type ReactNode } from 'react';
 import { MuiScope } from '../screens/MuiScope.tsx';
+import { useStylesWrittenOnceShown } from '../screens/stylesWrittenAhead.tsx';
+import { MUI_SCOPE_ATTRIBUTE } from '../theme/AppTheme.ts';
 import {
   AppLook,
   lookVariables,
@@ -26,13 +28,19 @@ const THEME_VARIABLES = {
 export interface InAppLookProps {
   /** The theme applied, as the root element's theme attribute marks it; light unless told. */
   readonly brightness?: Brightness;
-  /** Draws `children` in MUI's scope, as the home screen draws the settings sheet. */
-  readonly mui?: boolean;
+  /**
+   * Draws `children` in MUI's scope, under MUI's theme of both looks, as the home screen draws
+   * the settings sheet. `'sheet'`: the sheet itself, whose dialog MUI's variables are set on and
+   * whose opening writes the styles the scope holds back until then. `'part'`: a part of the sheet
+   * drawn alone, inside an element that takes MUI's variables, its styles written at once, as
+   * the sheet's opening would write them.
+   */
+  readonly mui?: 'sheet' | 'part';
   readonly children: ReactNode;
 }
 
 /** Draws `children` under the app's look, in the theme given. */
-export function InAppLook({ brightness = 'light', mui = false, children }: InAppLookProps) {
+export function InAppLook({ brightness = 'light', mui, children }: InAppLookProps) {
   useInsertionEffect(() => {
     const root = document.documentElement;
     root.setAttribute(THEME_ATTRIBUTE, brightness);
@@ -41,7 +49,16 @@ export function InAppLook({ brightness = 'light', mui = false, children }: InApp
   return (
     <ThemeProvider theme={PAGE_LOOK}>
       <Global styles={THEME_VARIABLES} />
-      {mui ? <MuiScope>{children}</MuiScope> : children}
+      {mui === undefined ? (
+        children
+      ) : (
+        <MuiScope>{mui === 'sheet' ? children : <SheetPart>{children}</SheetPart>}</MuiScope>
+      )}
     </ThemeProvider>
   );
+}
+
+function SheetPart({ children }: { readonly children: ReactNode }) {
+  useStylesWrittenOnceShown(true);
+  return <div {...{ [MUI_SCOPE_ATTRIBUTE]: '' }}>{children}</div>;
 }

@@ -29,7 +29,7 @@ function setup(
   const onApply = vi.fn<(values: PendingSettings) => void>();
   const onCancel = vi.fn<() => void>();
   const ui = (open: boolean, opening: SettingsSheetOpening) => (
-    <InAppLook brightness={brightness} mui>
+    <InAppLook brightness={brightness} mui="sheet">
       <SettingsSheet open={open} opening={opening} onApply={onApply} onCancel={onCancel} />
     </InAppLook>
   );
