@@ -16,6 +16,7 @@ const DOM_UNIT_TESTS = [
   'src/platform/browserTimerPlatform.test.ts',
   'src/theme/AppLook.test.ts',
   'src/theme/AppTheme.test.ts',
+  'src/test/probes.test.ts',
 ];
 
 export default defineConfig({

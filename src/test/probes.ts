@@ -5,7 +5,7 @@ import { AppTheme } from '../theme/AppTheme.ts';
 import type { Argb } from '../theme/colour.ts';
 
 /** A custom property's value where `element` takes it: its own, or its nearest ancestor's. */
-function customProperty(element: Element, name: string): string | undefined {
+export function customProperty(element: Element, name: string): string | undefined {
   for (let node: Element | null = element; node; node = node.parentElement) {
     const value = getComputedStyle(node).getPropertyValue(name).trim();
     if (value) return value;
@@ -21,8 +21,13 @@ function customProperty(element: Element, name: string): string | undefined {
 function resolveVariables(element: Element, value: string): string {
   let resolved = value;
   for (let at = resolved.lastIndexOf('var('); at >= 0; at = resolved.lastIndexOf('var(')) {
-    // The last reference holds none inside it: its fallback, if any, is resolved already.
-    const end = resolved.indexOf(')', at);
+    // The last reference holds none inside it (its fallback is resolved already), but its
+    // fallback may hold a colour's own parentheses.
+    let end = at + 4;
+    for (let depth = 0; end < resolved.length; end += 1) {
+      if (resolved[end] === '(') depth += 1;
+      else if (resolved[end] === ')' && depth-- === 0) break;
+    }
     const [name = '', ...fallback] = resolved.slice(at + 4, end).split(',');
     const replacement = customProperty(element, name.trim()) ?? fallback.join(',').trim();
     resolved = resolved.slice(0, at) + replacement + resolved.slice(end + 1);
@@ -31,7 +36,7 @@ function resolveVariables(element: Element, value: string): string {
 }
 
 /** A colour as the browser computes it, `rgb(…)`, from however it is written. */
-function computedColour(colour: string): string {
+export function computedColour(colour: string): string {
   const probe = document.createElement('span');
   probe.style.color = colour;
   document.body.append(probe);
