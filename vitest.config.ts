@@ -2,10 +2,10 @@ import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 /**
- * The unit tests besides the components' that drive the page's own parts (the window's timers and
- * visibility, its audio, the ad SDKs' hosting in the page, the styling engine's context): they run
- * on jsdom with the components. Every other `.ts` test runs in plain Node, where a stray
- * `document` or `window` is a ReferenceError rather than a page that quietly happens to be there.
+ * The `.ts` tests that drive the page's own parts (the window's timers and visibility, its audio,
+ * the ad SDKs' hosting in the page, the styling engine's context, the style probes): they run on
+ * jsdom with the components. Every other `.ts` test runs in plain Node, where a stray `document`
+ * or `window` is a ReferenceError rather than a page that quietly happens to be there.
  */
 const DOM_UNIT_TESTS = [
   'src/ads/nativeAdSdk.test.ts',
@@ -14,9 +14,9 @@ const DOM_UNIT_TESTS = [
   'src/alerts/brokenBrowserParts.test.ts',
   'src/lib/loadOnDemand.test.ts',
   'src/platform/browserTimerPlatform.test.ts',
+  'src/test/probes.test.ts',
   'src/theme/AppLook.test.ts',
   'src/theme/AppTheme.test.ts',
-  'src/test/probes.test.ts',
 ];
 
 export default defineConfig({
