@@ -1,17 +1,53 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+
+/**
+ * The `.ts` tests that drive the page's own parts (the window's timers and visibility, its audio,
+ * the ad SDKs' hosting in the page, the styling engine's context, the style probes): they run on
+ * jsdom with the components. Every other `.ts` test runs in plain Node, where a stray `document`
+ * or `window` is a ReferenceError rather than a page that quietly happens to be there.
+ */
+const DOM_UNIT_TESTS = [
+  'src/ads/nativeAdSdk.test.ts',
+  'src/ads/platformAds.test.ts',
+  'src/ads/webAdSdk.test.ts',
+  'src/alerts/brokenBrowserParts.test.ts',
+  'src/lib/loadOnDemand.test.ts',
+  'src/platform/browserTimerPlatform.test.ts',
+  'src/test/probes.test.ts',
+  'src/theme/AppLook.test.ts',
+  'src/theme/AppTheme.test.ts',
+];
 
 export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
-    setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
-    // The first test of a file that draws MUI's components pays for loading them (2–3 s alone);
-    // with every file running at once on a busy machine that passed the 5 s default. The tests'
-    // own waits keep their limits.
+    // The first test of a file that draws MUI's components pays for loading them; with every file
+    // running at once on a busy machine that passes the 5 s default. The tests' own waits keep
+    // their limits.
     testTimeout: 20_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.{ts,mjs}'],
+          exclude: [...configDefaults.exclude, ...DOM_UNIT_TESTS],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          // Every component test (a `.tsx` file) is here, wherever it sits.
+          include: ['src/**/*.test.tsx', ...DOM_UNIT_TESTS],
+          setupFiles: ['./src/test/setup.ts'],
+        },
+      },
+    ],
   },
 });

@@ -1,6 +1,7 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
+import { InAppLook } from '../test/appLook.tsx';
+import type { Brightness } from '../theme/AppLook.ts';
 import { AppTheme } from '../theme/AppTheme.ts';
 import { cssColor } from '../theme/colour.ts';
 import { EXPECTED_SHADOWS, RAISED_LIGHT, shadowOf } from '../test/probes.ts';
@@ -51,9 +52,9 @@ describe('boxShadowCss', () => {
   );
 });
 
-function renderSurface(theme = AppTheme.lightTheme(), isPressed?: boolean) {
+function renderSurface(brightness: Brightness = 'light', isPressed?: boolean) {
   return render(
-    <ThemeProvider theme={theme}>
+    <InAppLook brightness={brightness}>
       <NeumorphicContainer
         data-testid="surface"
         padding={18}
@@ -61,15 +62,15 @@ function renderSurface(theme = AppTheme.lightTheme(), isPressed?: boolean) {
         isPressed={isPressed}
         child={<span data-testid="content" style={{ width: 30, height: 30 }} />}
       />
-    </ThemeProvider>,
+    </InAppLook>,
   );
 }
 
 describe('NeumorphicContainer', () => {
   it.each(EXPECTED_SHADOWS)(
     'in the $brightness theme, pressed $isPressed, the box itself is the shadowed circle',
-    ({ theme: make, isPressed, css }) => {
-      renderSurface(make(), isPressed);
+    ({ brightness, isPressed, css }) => {
+      renderSurface(brightness, isPressed);
       const surface = screen.getByTestId('surface');
       const style = getComputedStyle(surface);
       expect(shadowOf(surface)).toBe(css);
@@ -89,7 +90,7 @@ describe('NeumorphicContainer', () => {
   it('passes control props through to the box', () => {
     const onClick = vi.fn();
     render(
-      <ThemeProvider theme={AppTheme.lightTheme()}>
+      <InAppLook>
         <NeumorphicContainer
           role="button"
           aria-label="Go"
@@ -98,7 +99,7 @@ describe('NeumorphicContainer', () => {
           padding={4}
           color="#000000"
         />
-      </ThemeProvider>,
+      </InAppLook>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Go' }));
     expect(onClick).toHaveBeenCalledTimes(1);
@@ -136,9 +137,9 @@ describe('NeumorphicContainer', () => {
       const commits: string[] = [];
       render(
         <Profiler id="surface" onRender={(_id, phase) => commits.push(phase)}>
-          <ThemeProvider theme={AppTheme.lightTheme()}>
+          <InAppLook>
             <NeumorphicContainer data-testid="surface" padding={18} color="#e0e0e0" />
-          </ThemeProvider>
+          </InAppLook>
         </Profiler>,
       );
       commits.length = 0;

@@ -1,9 +1,9 @@
-import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createElement, Profiler, StrictMode } from 'react';
-import { AppTheme } from '../theme/AppTheme.ts';
+import type { Brightness } from '../theme/AppLook.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
-import { colourOf, PRESSED_LIGHT, RAISED_LIGHT, shadowOf } from '../test/probes.ts';
+import { InAppLook } from '../test/appLook.tsx';
+import { backgroundOf, colourOf, PRESSED_LIGHT, RAISED_LIGHT, shadowOf } from '../test/probes.ts';
 import { PomodoroHomePage } from './PomodoroHomePage.tsx';
 import { createTestServices } from '../timer/testing/createTestHomeState.ts';
 
@@ -19,7 +19,7 @@ vi.mock('./icons.tsx', async (importOriginal) => {
   return { ...original, Icon };
 });
 
-function setUp(options: { theme?: Theme; strict?: boolean } = {}) {
+function setUp(options: { brightness?: Brightness; strict?: boolean } = {}) {
   const { services, clock: platform, ads: adSdk, log } = createTestServices();
   const onThemeChanged = vi.fn();
   const commits: number[] = [];
@@ -33,9 +33,7 @@ function setUp(options: { theme?: Theme; strict?: boolean } = {}) {
     </Profiler>
   );
   // StrictMode goes at the root, as the entry puts it: only there does React rehearse the mount.
-  const themed = (
-    <ThemeProvider theme={options.theme ?? AppTheme.lightTheme()}>{page}</ThemeProvider>
-  );
+  const themed = <InAppLook brightness={options.brightness}>{page}</InAppLook>;
   const view = render(options.strict ? <StrictMode>{themed}</StrictMode> : themed);
   const advance = (ms: number) => act(() => platform.advance(ms));
   return { platform, adSdk, log, view, commits, advance };
@@ -245,7 +243,7 @@ describe('PomodoroHomePage', () => {
   describe.each([
     {
       name: 'light',
-      theme: AppTheme.lightTheme,
+      brightness: 'light',
       label: 'rgb(97, 97, 97)',
       settings: 'rgb(117, 117, 117)',
       side: 'rgb(97, 97, 97)',
@@ -254,16 +252,16 @@ describe('PomodoroHomePage', () => {
     },
     {
       name: 'dark',
-      theme: AppTheme.darkTheme,
+      brightness: 'dark',
       label: 'rgb(224, 224, 224)',
       settings: 'rgb(189, 189, 189)',
       side: 'rgb(189, 189, 189)',
       accent: 'rgb(244, 81, 30)',
       surface: 'rgb(66, 66, 66)',
     },
-  ])('in the $name theme', (t) => {
+  ] as const)('in the $name theme', (t) => {
     it('draws every element in its colour', () => {
-      setUp({ theme: t.theme() });
+      setUp({ brightness: t.brightness });
       expect(colourOf(screen.getByRole('heading', { level: 1 }))).toBe(t.label);
       const icon = (name: string) => screen.getByRole('button', { name }).querySelector('svg')!;
       expect(colourOf(icon('Settings'))).toBe(t.settings);
@@ -271,10 +269,10 @@ describe('PomodoroHomePage', () => {
       expect(colourOf(icon('Skip'))).toBe(t.side);
       expect(colourOf(icon('Start'))).toBe(t.accent);
       for (const name of ['Reset', 'Start', 'Skip']) {
-        expect(getComputedStyle(button(name)).backgroundColor).toBe(t.surface);
+        expect(backgroundOf(button(name))).toBe(t.surface);
       }
       const surfaceOfRing = ring().parentElement!.parentElement!;
-      expect(getComputedStyle(surfaceOfRing).backgroundColor).toBe(t.surface);
+      expect(backgroundOf(surfaceOfRing)).toBe(t.surface);
     });
   });
 });

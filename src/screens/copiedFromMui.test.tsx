@@ -8,6 +8,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { InAppLook } from '../test/appLook.tsx';
+import { computedColour, customProperty } from '../test/probes.ts';
+import type { Brightness } from '../theme/AppLook.ts';
 import { AppTheme } from '../theme/AppTheme.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
 import { createTestServices } from '../timer/testing/createTestHomeState.ts';
@@ -19,11 +22,14 @@ const themes = [
 ] as const;
 
 const INITIAL: Record<string, string> = { 'background-image': 'none', 'box-shadow': 'none' };
+/** The properties whose value, taken from a variable, is written back as the browser writes a colour. */
+const COLOURS = new Set(['color', 'background-color']);
 
 /**
  * Computed values as a browser would give them: jsdom keeps `var(…)` as written, so the variables
- * that MUI's components set on themselves are put in here (with their fallbacks), and `inherit`
- * takes the parent's value.
+ * are put in here (with their fallbacks), whether set on the element itself, as MUI's components
+ * set theirs, or on an element around it, as the app's theme variables are, and `inherit` takes
+ * the parent's value.
  */
 function styleOf(element: Element, properties: readonly string[]): Record<string, string> {
   const style = getComputedStyle(element);
@@ -32,7 +38,7 @@ function styleOf(element: Element, properties: readonly string[]): Record<string
     const put = value.replace(
       /var\((--[\w-]+)(?:,\s*([^)]*))?\)/g,
       (_, variable: string, fallback?: string) => {
-        const found = style.getPropertyValue(variable).trim() || fallback?.trim();
+        const found = customProperty(element, variable) ?? fallback?.trim();
         unset ||= found === undefined;
         return found ?? '';
       },
@@ -41,28 +47,35 @@ function styleOf(element: Element, properties: readonly string[]): Record<string
     if (unset) return INITIAL[name] ?? '';
     if (put === 'inherit' && element.parentElement)
       return styleOf(element.parentElement, [name])[name]!;
-    return put === 'transparent' ? 'rgba(0, 0, 0, 0)' : put;
+    if (put === 'transparent') return 'rgba(0, 0, 0, 0)';
+    return COLOURS.has(name) && put !== value ? computedColour(put) : put;
   };
   return Object.fromEntries(
     properties.map((name) => [name, resolve(name, style.getPropertyValue(name))]),
   );
 }
 
-function renderHome(theme: ReturnType<typeof AppTheme.lightTheme>) {
+/** The first screen as the app draws it, under its own look. */
+function renderHome(brightness: Brightness) {
   const { services } = createTestServices();
   return render(
-    <ThemeProvider theme={theme}>
+    <InAppLook brightness={brightness}>
       <PomodoroHomePage
         onThemeChanged={() => {}}
         currentThemeMode={ThemePreference.system}
         services={services}
       />
-    </ThemeProvider>,
+    </InAppLook>,
   );
 }
 
+/** MUI's component, on the same page as the first screen, under an MUI theme of the same colours. */
 function renderMui(theme: ReturnType<typeof AppTheme.lightTheme>, node: ReactNode) {
-  return render(<ThemeProvider theme={theme}>{node}</ThemeProvider>);
+  return render(
+    <InAppLook brightness={theme.palette.mode}>
+      <ThemeProvider theme={theme}>{node}</ThemeProvider>
+    </InAppLook>,
+  );
 }
 
 const APP_BAR = [
@@ -107,12 +120,12 @@ const RING_ROOT = ['display', 'width', 'height', 'color'];
 const RING_CIRCLE = ['stroke-dasharray'];
 const CIRCLE_ATTRIBUTES = ['cx', 'cy', 'r', 'fill', 'stroke-width'];
 
-describe.each(themes)('the first screen in the %s theme draws as MUI does', (_name, theme) => {
+describe.each(themes)('the first screen in the %s theme draws as MUI does', (brightness, theme) => {
   it.each([
     ['the title bar, as a flat, transparent AppBar', 'header', APP_BAR],
     ['its toolbar, as MUI’s Toolbar with gutters', 'header > div', TOOLBAR],
   ])('%s', (_part, selector, properties) => {
-    const home = renderHome(theme());
+    const home = renderHome(brightness);
     const ours = styleOf(home.container.querySelector(selector)!, properties);
     home.unmount();
     const mui = renderMui(
@@ -125,7 +138,7 @@ describe.each(themes)('the first screen in the %s theme draws as MUI does', (_na
   });
 
   it('the settings icon button at rest, as MUI’s IconButton', () => {
-    const home = renderHome(theme());
+    const home = renderHome(brightness);
     const button = screen.getByRole('button', { name: 'Settings' });
     const ours = styleOf(button, [...ICON_BUTTON, 'transition']);
     home.unmount();
@@ -141,7 +154,7 @@ describe.each(themes)('the first screen in the %s theme draws as MUI does', (_na
   });
 
   it('the ring, as a determinate CircularProgress with its track', () => {
-    const home = renderHome(theme());
+    const home = renderHome(brightness);
     const ring = screen.getByRole('progressbar');
     const ours = {
       root: styleOf(ring, RING_ROOT),

@@ -15,8 +15,6 @@ function syncInert(): void {
 }
 
 export function installDialogElement(): void {
-  // Suites that run in plain Node have no DOM at all.
-  if (typeof HTMLDialogElement === 'undefined') return;
   const proto = HTMLDialogElement.prototype as HTMLDialogElement & { __emulated?: boolean };
   if (typeof proto.showModal === 'function' || proto.__emulated) return;
   proto.__emulated = true;

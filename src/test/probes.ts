@@ -4,14 +4,60 @@ import type { Theme } from '@mui/material/styles';
 import { AppTheme } from '../theme/AppTheme.ts';
 import type { Argb } from '../theme/colour.ts';
 
+/** A custom property's value where `element` takes it: its own, or its nearest ancestor's. */
+export function customProperty(element: Element, name: string): string | undefined {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    const value = getComputedStyle(node).getPropertyValue(name).trim();
+    if (value) return value;
+  }
+  return undefined;
+}
+
+/**
+ * `value` with each `var(--name, fallback)` in it replaced by what it refers to, as a browser
+ * resolves it for `element`: jsdom leaves the references as written, and sets a custom property
+ * only on the elements its rule matches, not on their descendants.
+ */
+function resolveVariables(element: Element, value: string): string {
+  let resolved = value;
+  for (let at = resolved.lastIndexOf('var('); at >= 0; at = resolved.lastIndexOf('var(')) {
+    // The last reference holds none inside it (its fallback is resolved already), but its
+    // fallback may hold a colour's own parentheses.
+    let end = at + 4;
+    for (let depth = 0; end < resolved.length; end += 1) {
+      if (resolved[end] === '(') depth += 1;
+      else if (resolved[end] === ')' && depth-- === 0) break;
+    }
+    const [name = '', ...fallback] = resolved.slice(at + 4, end).split(',');
+    const replacement = customProperty(element, name.trim()) ?? fallback.join(',').trim();
+    resolved = resolved.slice(0, at) + replacement + resolved.slice(end + 1);
+  }
+  return resolved;
+}
+
+/** A colour as the browser computes it, `rgb(…)`, from however it is written. */
+export function computedColour(colour: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = colour;
+  document.body.append(probe);
+  const computed = getComputedStyle(probe).color;
+  probe.remove();
+  return computed;
+}
+
 /** An element's box-shadow as written, whatever spacing the style sheet kept after commas. */
 export function shadowOf(element: Element): string {
-  return getComputedStyle(element).boxShadow.replace(/,\s*/g, ', ');
+  return resolveVariables(element, getComputedStyle(element).boxShadow).replace(/,\s*/g, ', ');
 }
 
 /** An element's computed text colour, as `rgb(…)`. */
 export function colourOf(element: Element): string {
-  return getComputedStyle(element).color;
+  return computedColour(resolveVariables(element, getComputedStyle(element).color));
+}
+
+/** An element's computed background colour, as `rgb(…)`. */
+export function backgroundOf(element: Element): string {
+  return computedColour(resolveVariables(element, getComputedStyle(element).backgroundColor));
 }
 
 export interface ExpectedShadows {

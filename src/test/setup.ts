@@ -2,8 +2,10 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { installDialogElement } from './dialogElement.ts';
+import { endSlidesAtOnce } from './slides.ts';
 
 installDialogElement();
+endSlidesAtOnce();
 
 afterEach(() => {
   cleanup();

@@ -1,9 +1,13 @@
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { InAppLook } from '../../test/appLook.tsx';
+import { colourOf } from '../../test/probes.ts';
+import type { Brightness } from '../../theme/AppLook.ts';
 import { AppTheme } from '../../theme/AppTheme.ts';
+import { muiTheme } from '../MuiScope.tsx';
 import { _buildDurationSettingRow, durationLimits } from './DurationSettingRow.tsx';
 
 type Limits = { minVal?: number; maxVal?: number };
@@ -12,13 +16,13 @@ function renderRow(
   label: string,
   value: number,
   limits: Limits = {},
-  theme = AppTheme.lightTheme(),
+  brightness: Brightness = 'light',
 ) {
   const onChange = vi.fn<(value: number) => void>();
   const view = render(
-    <ThemeProvider theme={theme}>
-      {_buildDurationSettingRow(label, value, onChange, theme, limits)}
-    </ThemeProvider>,
+    <InAppLook brightness={brightness} mui="part">
+      {_buildDurationSettingRow(label, value, onChange, muiTheme(), limits)}
+    </InAppLook>,
   );
   const group = screen.getByRole('group', { name: label });
   return {
@@ -127,14 +131,17 @@ describe('_buildDurationSettingRow', () => {
   it.each([
     ['light', AppTheme.lightTheme()],
     ['dark', AppTheme.darkTheme()],
-  ])('draws both icons in the %s theme’s icon colour, enabled or not', (_name, theme) => {
-    const { minus, plus } = renderRow('Short Break (min):', 5, {}, theme);
-    for (const button of [minus, plus]) {
-      const icon = button.querySelector('svg');
-      expect(icon).not.toBeNull();
-      expect(getComputedStyle(icon!).color).toBe(getComputedStyle(probe(theme.palette.icon)).color);
-    }
-  });
+  ] as const)(
+    'draws both icons in the %s theme’s icon colour, enabled or not',
+    (brightness, theme) => {
+      const { minus, plus } = renderRow('Short Break (min):', 5, {}, brightness);
+      for (const button of [minus, plus]) {
+        const icon = button.querySelector('svg');
+        expect(icon).not.toBeNull();
+        expect(colourOf(icon!)).toBe(getComputedStyle(probe(theme.palette.icon)).color);
+      }
+    },
+  );
 });
 
 describe('focus in the stepper row', () => {
@@ -151,11 +158,10 @@ describe('focus in the stepper row', () => {
     ['plus at the sessions limit', 'Sessions for Long Break:', 9, 'Increase', 'Decrease'],
   ])('moves to the other button when %s is disabled', async (_case, label, start, from, to) => {
     const user = userEvent.setup();
-    const theme = AppTheme.lightTheme();
     render(
-      <ThemeProvider theme={theme}>
-        <Stepper label={label} start={start} theme={theme} />
-      </ThemeProvider>,
+      <InAppLook mui="part">
+        <Stepper label={label} start={start} theme={muiTheme()} />
+      </InAppLook>,
     );
     const group = screen.getByRole('group', { name: label });
     const pressed = within(group).getByRole('button', { name: from });
@@ -166,13 +172,12 @@ describe('focus in the stepper row', () => {
   });
 
   it('leaves focus alone when the button is disabled after focus has moved on', () => {
-    const theme = AppTheme.lightTheme();
     const onChange = vi.fn<(value: number) => void>();
     const row = (value: number) => (
-      <ThemeProvider theme={theme}>
+      <InAppLook mui="part">
         <button type="button">elsewhere</button>
-        {_buildDurationSettingRow('Work (min):', value, onChange, theme)}
-      </ThemeProvider>
+        {_buildDurationSettingRow('Work (min):', value, onChange, muiTheme())}
+      </InAppLook>
     );
     const { rerender } = render(row(6));
     screen.getByRole('button', { name: 'Decrease' }).focus();

@@ -1,9 +1,8 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AdPrivacyContext } from '../../ads/AdPrivacyContext.ts';
-import { AppTheme } from '../../theme/AppTheme.ts';
+import { InAppLook } from '../../test/appLook.tsx';
 import { FakeAdSdk } from '../../timer/testing/FakeAdSdk.ts';
 import { SettingsSheet } from './SettingsSheet.tsx';
 
@@ -21,9 +20,9 @@ const OPENING = {
 function setUp(sdk: FakeAdSdk | null) {
   const onCancel = vi.fn<() => void>();
   const sheet = (
-    <ThemeProvider theme={AppTheme.lightTheme()}>
+    <InAppLook mui="sheet">
       <SettingsSheet open opening={OPENING} onApply={() => {}} onCancel={onCancel} />
-    </ThemeProvider>
+    </InAppLook>
   );
   render(sdk ? <AdPrivacyContext value={sdk}>{sheet}</AdPrivacyContext> : sheet);
   return { onCancel, user: userEvent.setup() };

@@ -1,11 +1,10 @@
 // Which parts of the sheet a change draws again, counted at MUI's controls: a row's step must
 // redraw that row alone, a radio pick the entry it leaves and the one it picks.
-import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement, type ComponentType } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../theme/AppTheme.ts';
+import { InAppLook } from '../../test/appLook.tsx';
 import {
   SettingsSheet,
   type PendingSettings,
@@ -50,11 +49,10 @@ const onCancel = () => {};
 
 function setup() {
   const onApply = vi.fn<(values: PendingSettings) => void>();
-  const theme = AppTheme.lightTheme();
   const ui = (open: boolean, opening: SettingsSheetOpening) => (
-    <ThemeProvider theme={theme}>
+    <InAppLook mui="sheet">
       <SettingsSheet open={open} opening={opening} onApply={onApply} onCancel={onCancel} />
-    </ThemeProvider>
+    </InAppLook>
   );
   const first = { id: 1, initial: DEFAULTS };
   const view = render(ui(true, first));

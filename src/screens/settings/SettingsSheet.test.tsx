@@ -1,7 +1,9 @@
-import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { InAppLook } from '../../test/appLook.tsx';
+import { backgroundOf, colourOf } from '../../test/probes.ts';
+import type { Brightness } from '../../theme/AppLook.ts';
 import { AppTheme } from '../../theme/AppTheme.ts';
 import {
   SettingsSheet,
@@ -21,15 +23,15 @@ const ROWS = ['Work (min):', 'Short Break (min):', 'Long Break (min):', 'Session
 
 function setup(
   initial: PendingSettings = DEFAULTS,
-  theme: Theme = AppTheme.lightTheme(),
+  brightness: Brightness = 'light',
   { open = true, id = 1 } = {},
 ) {
   const onApply = vi.fn<(values: PendingSettings) => void>();
   const onCancel = vi.fn<() => void>();
   const ui = (open: boolean, opening: SettingsSheetOpening) => (
-    <ThemeProvider theme={theme}>
+    <InAppLook brightness={brightness} mui="sheet">
       <SettingsSheet open={open} opening={opening} onApply={onApply} onCancel={onCancel} />
-    </ThemeProvider>
+    </InAppLook>
   );
   const view = render(ui(open, { id, initial }));
   return {
@@ -193,7 +195,7 @@ describe('SettingsSheet', () => {
   });
 
   it('drawn ahead while closed, mounts with its whole content and leaves nothing else behind', async () => {
-    setup(DEFAULTS, AppTheme.lightTheme(), { open: false, id: 0 });
+    setup(DEFAULTS, 'light', { open: false, id: 0 });
     const dialog = await screen.findByRole('dialog', { hidden: true });
     const text = dialog.textContent ?? '';
     for (const item of ['Settings', 'Light', 'System Default', ...ROWS, 'Cancel', 'Apply']) {
@@ -205,7 +207,7 @@ describe('SettingsSheet', () => {
   });
 
   it('drawn ahead, leaves a press ripple’s styles behind: a first tap in it writes none', async () => {
-    const { show, user } = setup(DEFAULTS, AppTheme.lightTheme(), { open: false, id: 0 });
+    const { show, user } = setup(DEFAULTS, 'light', { open: false, id: 0 });
     await screen.findByRole('dialog', { hidden: true });
     show(true, { id: 1, initial: DEFAULTS });
     const styles = () => [...document.querySelectorAll('style')].map((s) => s.textContent).join('');
@@ -217,7 +219,7 @@ describe('SettingsSheet', () => {
 
   it('is out of the accessibility tree and out of reach of Tab while closed', async () => {
     // Drawn ahead, closed, before it was ever opened; then opened and closed again.
-    const { user, show } = setup(DEFAULTS, AppTheme.lightTheme(), { open: false, id: 0 });
+    const { user, show } = setup(DEFAULTS, 'light', { open: false, id: 0 });
     const outside = document.body.appendChild(document.createElement('button'));
     outside.textContent = 'outside';
     const expectOutOfReach = async () => {
@@ -245,12 +247,15 @@ describe('SettingsSheet', () => {
   it.each([
     ['light', AppTheme.lightTheme(), 'rgb(255, 255, 255)'],
     ['dark', AppTheme.darkTheme(), 'rgb(0, 0, 0)'],
-  ])('draws "Apply" on the indicator colour with %s-theme text', (_name, theme, text) => {
-    setup(DEFAULTS, theme);
-    const apply = getComputedStyle(screen.getByRole('button', { name: 'Apply' }));
-    expect(apply.color).toBe(text);
-    expect(apply.backgroundColor).toBe(resolved(theme.palette.indicator));
-  });
+  ] as const)(
+    'draws "Apply" on the indicator colour with %s-theme text',
+    (brightness, theme, text) => {
+      setup(DEFAULTS, brightness);
+      const apply = screen.getByRole('button', { name: 'Apply' });
+      expect(colourOf(apply)).toBe(text);
+      expect(backgroundOf(apply)).toBe(resolved(theme.palette.indicator));
+    },
+  );
 });
 
 function resolved(colour: string): string {

@@ -1,0 +1,64 @@
+// The look the app draws with, for the component tests, put together as the app root puts it:
+// both themes' colours as CSS variables under the root element's theme attribute, the screens
+// drawing with references to them, and MUI's parts in MUI's own scope, under its theme of both
+// looks. A test then draws what the app draws, in either theme, rather than under a theme object
+// of its own.
+import { Global, ThemeProvider } from '@emotion/react';
+import { useInsertionEffect, type ReactNode } from 'react';
+import { MuiScope } from '../screens/MuiScope.tsx';
+import { useStylesWrittenOnceShown } from '../screens/stylesWrittenAhead.tsx';
+import { MUI_SCOPE_ATTRIBUTE } from '../theme/AppTheme.ts';
+import {
+  AppLook,
+  lookVariables,
+  THEME_ATTRIBUTE,
+  variableLook,
+  type Brightness,
+} from '../theme/AppLook.ts';
+
+const LIGHT = AppLook.lightLook();
+const DARK = AppLook.darkLook();
+/** The same references in either theme, as the app root's look is. */
+const PAGE_LOOK = variableLook(LIGHT);
+const THEME_VARIABLES = {
+  [`:root[${THEME_ATTRIBUTE}="light"]`]: { ...lookVariables(LIGHT), colorScheme: 'light' },
+  [`:root[${THEME_ATTRIBUTE}="dark"]`]: { ...lookVariables(DARK), colorScheme: 'dark' },
+} as const;
+
+export interface InAppLookProps {
+  /** The theme applied, as the root element's theme attribute marks it; light unless told. */
+  readonly brightness?: Brightness;
+  /**
+   * Draws `children` in MUI's scope, under MUI's theme of both looks, as the home screen draws
+   * the settings sheet. `'sheet'`: the sheet itself, whose dialog MUI's variables are set on and
+   * whose opening writes the styles the scope holds back until then. `'part'`: a part of the sheet
+   * drawn alone, inside an element that takes MUI's variables, its styles written at once, as
+   * the sheet's opening would write them.
+   */
+  readonly mui?: 'sheet' | 'part';
+  readonly children: ReactNode;
+}
+
+/** Draws `children` under the app's look, in the theme given. */
+export function InAppLook({ brightness = 'light', mui, children }: InAppLookProps) {
+  useInsertionEffect(() => {
+    const root = document.documentElement;
+    root.setAttribute(THEME_ATTRIBUTE, brightness);
+    return () => root.removeAttribute(THEME_ATTRIBUTE);
+  }, [brightness]);
+  return (
+    <ThemeProvider theme={PAGE_LOOK}>
+      <Global styles={THEME_VARIABLES} />
+      {mui === undefined ? (
+        children
+      ) : (
+        <MuiScope>{mui === 'sheet' ? children : <SheetPart>{children}</SheetPart>}</MuiScope>
+      )}
+    </ThemeProvider>
+  );
+}
+
+function SheetPart({ children }: { readonly children: ReactNode }) {
+  useStylesWrittenOnceShown(true);
+  return <div {...{ [MUI_SCOPE_ATTRIBUTE]: '' }}>{children}</div>;
+}
