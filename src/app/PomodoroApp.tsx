@@ -42,9 +42,13 @@ export function baselineStyles(look: PageLook) {
       color: palette.text.primary,
       ...typography.body1,
       backgroundColor: palette.background.default,
-      // Its background alone: the page's text takes the colours of its own elements, each fading
+      // Its background fades only while a theme switch runs: a standing transition would also
+      // fade it in at start-up, from the page's colour before the app's rules to theirs. Its
+      // background alone: the page's text takes the colours of its own elements, each fading
       // them itself, and a fading colour here would start those fades over in every frame.
-      transition: THEME_SWITCH_TRANSITION('background-color'),
+      [`[${THEME_SWITCHING_ATTRIBUTE}] &`]: {
+        transition: THEME_SWITCH_TRANSITION('background-color'),
+      },
       '@media print': { backgroundColor: palette.common.white },
       '&::backdrop': { backgroundColor: palette.background.default },
     },

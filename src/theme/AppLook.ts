@@ -5,7 +5,9 @@ import { ThemeContext } from '@emotion/react';
 import { useContext, type CSSProperties } from 'react';
 import { argbFromHex, cssColor, withOpacity, type Argb } from './colour.ts';
 import { boxShadowCss, neumorphicShadows } from './surfaceShadows.ts';
-import { DARK_PAGE_BACKGROUND, LIGHT_PAGE_BACKGROUND } from './pageConstants.mjs';
+import { DARK_PAGE_BACKGROUND, LIGHT_PAGE_BACKGROUND, THEME_ATTRIBUTE } from './pageConstants.mjs';
+
+export { THEME_ATTRIBUTE };
 
 /** The Material Design palette tones this app uses, as ARGB. */
 export const Tones = {
@@ -269,9 +271,6 @@ export const THEME_SWITCH_MS = 200;
 export function THEME_SWITCH_TRANSITION(...properties: readonly string[]): string {
   return properties.map((property) => `${property} ${THEME_SWITCH_MS}ms linear`).join(', ');
 }
-
-/** Where the page says which theme is applied: an attribute of the root element. */
-export const THEME_ATTRIBUTE = 'data-theme';
 
 /**
  * Marks the root element while a theme switch's fades run. Parts drawn with MUI fade their
