@@ -271,6 +271,24 @@ describe('PomodoroApp', () => {
     expect(() => act(() => platform.frame(0))).not.toThrow();
   });
 
+  it('fades colours only under the switching mark: no element holds a standing colour fade', () => {
+    setUp(false);
+    const parts = {
+      page: document.body,
+      label: label(),
+      readout: readout(),
+      surface: document.querySelector('[data-neumorphic]')!,
+      icon: document.querySelector('svg')!,
+    };
+    const fades = () =>
+      Object.entries(parts)
+        .filter(([, element]) => getComputedStyle(element).transition.includes('200ms linear'))
+        .map(([name]) => name);
+    expect(fades()).toEqual([]);
+    document.documentElement.setAttribute('data-theme-switching', '');
+    expect(fades()).toEqual(Object.keys(parts));
+  });
+
   it('marks the root while a switch runs, until the latest switch is over', () => {
     const { device } = setUp(false);
     const switching = () => document.documentElement.hasAttribute('data-theme-switching');

@@ -17,8 +17,8 @@ import {
   type PageLook,
   THEME_ATTRIBUTE,
   THEME_SWITCH_MS,
-  THEME_SWITCH_TRANSITION,
   THEME_SWITCHING_ATTRIBUTE,
+  themeSwitchFades,
   variableLook,
 } from '../theme/AppLook.ts';
 
@@ -47,9 +47,7 @@ export function baselineStyles(look: PageLook) {
       // fade it in at start-up, from the page's colour before the app's rules to theirs. Its
       // background alone: the page's text takes the colours of its own elements, each fading
       // them itself, and a fading colour here would start those fades over in every frame.
-      [`[${THEME_SWITCHING_ATTRIBUTE}] &`]: {
-        transition: THEME_SWITCH_TRANSITION('background-color'),
-      },
+      ...themeSwitchFades(['background-color']),
       '@media print': { backgroundColor: palette.common.white },
       '&::backdrop': { backgroundColor: palette.background.default },
     },

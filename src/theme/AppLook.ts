@@ -273,6 +273,25 @@ export function THEME_SWITCH_TRANSITION(...properties: readonly string[]): strin
 }
 
 /**
+ * An element's transitions, as style rules: `standing` (its own, if it has any) at all times, and
+ * the theme switch's for `properties` added only while a switch runs, under the root's switching
+ * mark. A colour then never fades for any other reason: not at start-up, when the page's first
+ * rules arrive, nor when an element appears.
+ */
+export function themeSwitchFades(
+  properties: readonly string[],
+  standing?: string,
+): Record<string, string | { transition: string }> {
+  const fades = THEME_SWITCH_TRANSITION(...properties);
+  return {
+    ...(standing === undefined ? {} : { transition: standing }),
+    [`[${THEME_SWITCHING_ATTRIBUTE}] &`]: {
+      transition: standing === undefined ? fades : `${standing}, ${fades}`,
+    },
+  };
+}
+
+/**
  * Marks the root element while a theme switch's fades run. Parts drawn with MUI fade their
  * colours only under it (the settings sheet's stylesheet names it as written here): there a
  * colour that changes for any other reason, such as a picked radio, changes at once, as MUI has
