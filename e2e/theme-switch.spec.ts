@@ -109,9 +109,15 @@ const onTheWay = (frames: readonly Frame[]) =>
 async function openSheet(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(sheet(page)).toBeVisible();
+  // Landed: its slide over, not merely within half a pixel of the bottom.
   await expect
-    .poll(() => sheet(page).evaluate((e) => window.innerHeight - e.getBoundingClientRect().bottom))
-    .toBeCloseTo(0, 0);
+    .poll(() =>
+      sheet(page).evaluate((e) => ({
+        sliding: e.getAnimations().some((a) => a.playState === 'running'),
+        offset: Math.round(window.innerHeight - e.getBoundingClientRect().bottom),
+      })),
+    )
+    .toEqual({ sliding: false, offset: 0 });
 }
 
 /** Opens the sheet, picks Dark and taps Apply: the sheet's frames, recorded from just before it. */
