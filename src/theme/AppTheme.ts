@@ -5,9 +5,9 @@ import {
   LIGHT_SETTINGS,
   Palette as LookPalette,
   roleStyle,
-  Tones,
   screenRoles,
   THEME_ATTRIBUTE,
+  Tones,
   type Brightness,
   type TextRole,
   type ThemeSettings,
@@ -141,7 +141,7 @@ export const MUI_PAPER: Readonly<Record<Brightness, Argb>> = {
 function sheetSurface(brightness: Brightness): string {
   const paper = MUI_PAPER[brightness];
   if (brightness !== 'dark') return cssColor(paper);
-  return cssColor(over(withOpacity(Tones.white, Number(getOverlayAlpha(SHEET_ELEVATION))), paper));
+  return cssColor(over(withOpacity(Tones.white, getOverlayAlpha(SHEET_ELEVATION)), paper));
 }
 
 /** The colours that MUI's components take from the theme's own style rules. */
