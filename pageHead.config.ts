@@ -23,7 +23,7 @@ export const PAGE_HEAD_PLACEHOLDER =
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** The rules that colour the page until the app has applied its theme. */
+/** The CSS that colours the page until the app has applied its theme. */
 export const FIRST_FRAME_CSS =
   `:root:not([${THEME_ATTRIBUTE}]){color-scheme:light;background-color:${LIGHT_PAGE_BACKGROUND}}` +
   `@media (prefers-color-scheme: dark){:root:not([${THEME_ATTRIBUTE}]){color-scheme:dark;background-color:${DARK_PAGE_BACKGROUND}}}`;
