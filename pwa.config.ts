@@ -116,6 +116,9 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // …except the code that only the native shells run.
     manifestTransforms: [leaveOutNativeOnlyChunks],
     navigateFallback: 'index.html',
+    // The crawlers' file is no page of the app: opened in a browser with the worker installed, it
+    // shows itself, not the app. It is not stored either: only a crawler reads it, online.
+    navigateFallbackDenylist: [/\/robots\.txt$/],
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     clientsClaim: false,

@@ -4,6 +4,7 @@ import { pwa } from './pwa.config.ts';
 import { compileHints } from './compileHints.config.ts';
 import { contentSecurityPolicy } from './csp.config.ts';
 import { muiDefaultThemesOnFirstUse } from './muiDefaultThemes.config.ts';
+import { pageHead } from './pageHead.config.ts';
 
 /** The build-time ad settings (see src/vite-env.d.ts) that a build for real users must carry. */
 export const RELEASE_AD_SETTINGS = [
@@ -59,6 +60,7 @@ export default defineConfig({
     muiDefaultThemesOnFirstUse(),
     compileHints(),
     pwa(),
+    pageHead(),
     contentSecurityPolicy(),
     adSettings(),
   ],

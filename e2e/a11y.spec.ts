@@ -181,9 +181,13 @@ for (const theme of ['light', 'dark'] as const) {
     });
     await page.emulateMedia({ colorScheme: theme });
     await page.goto('/', { waitUntil: 'load' });
+    // The first screen drawn: a Tab before React's first commit would find nothing to focus.
+    await expect(homeScreen(page).readout).toHaveText('25:00');
     await page.keyboard.press('Tab');
     const settings = homeScreen(page).settings;
     await expect(settings).toBeFocused();
+    // Read once nothing moves, whenever that is: the colours at rest, not some frame of a fade.
+    await settled(page);
     const ring = await settings.evaluate(readFocusRing);
     expectRingStandsOut(ring, [ring.page]);
     expect(ring.tones.length, 'two tones, as the round buttons have').toBe(2);

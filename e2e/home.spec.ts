@@ -119,8 +119,12 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(arc).toHaveCSS('stroke', look.accent);
       await expect(arc).toHaveCSS('stroke-linecap', 'round');
       // The ring follows the animator's value alone: only its colour has a transition, for a
-      // theme switch, and never its length.
+      // theme switch and only while one runs, and never its length.
+      await expect(arc).toHaveCSS('transition-duration', '0s');
+      await page.evaluate(() => document.documentElement.setAttribute('data-theme-switching', ''));
       await expect(arc).toHaveCSS('transition-property', 'stroke');
+      await expect(arc).toHaveCSS('transition-duration', '0.2s');
+      await page.evaluate(() => document.documentElement.removeAttribute('data-theme-switching'));
       await expect(ring(page)).toHaveAttribute('aria-valuenow', '100');
     });
 

@@ -76,10 +76,16 @@ async function openSheet(page: Page): Promise<Locator> {
   await press(page, 'Settings');
   await expect(sheet(page)).toBeVisible();
   await page.clock.runFor(TRANSITION_MS);
-  // The slide itself is a CSS transition, on the page's own clock: wait until it has landed.
+  // The slide itself is a CSS transition, on the page's own clock: wait until it has landed,
+  // its transition over (its last frames are within half a pixel of the bottom).
   await expect
-    .poll(() => sheet(page).evaluate((e) => window.innerHeight - e.getBoundingClientRect().bottom))
-    .toBeCloseTo(0, 0);
+    .poll(() =>
+      sheet(page).evaluate((e) => ({
+        sliding: e.getAnimations().some((a) => a.playState === 'running'),
+        offset: Math.round(window.innerHeight - e.getBoundingClientRect().bottom),
+      })),
+    )
+    .toEqual({ sliding: false, offset: 0 });
   return sheet(page);
 }
 

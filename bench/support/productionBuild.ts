@@ -23,6 +23,7 @@ const INPUTS = [
   'vite.config.ts',
   'pwa.config.ts',
   'csp.config.ts',
+  'pageHead.config.ts',
   'compileHints.config.ts',
   'muiDefaultThemes.config.ts',
   'package-lock.json',

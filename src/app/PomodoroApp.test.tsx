@@ -77,7 +77,14 @@ function setUp(deviceIsDark = false) {
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
     advance(150);
   };
-  const applyTheme = (mode: ThemePreference) =>
+  /** Draws the next frame, then runs the tasks due right after it, as a browser would. */
+  const drawFrameAndTheTaskAfter = () =>
+    act(() => {
+      platform.frame(0);
+      platform.advance(0);
+    });
+  /** Applies a preference as the sheet's Apply does, without the frames that follow. */
+  const askForTheme = (mode: ThemePreference) =>
     act(() => {
       const state = held.state!;
       state._applySettingsAndReset(
@@ -88,7 +95,22 @@ function setUp(deviceIsDark = false) {
         mode,
       );
     });
-  return { device, platform, adSdk, view, advance, start, applyTheme };
+  /** Applies a preference and lets it land, as it does a frame after the tap. */
+  const applyTheme = (mode: ThemePreference) => {
+    askForTheme(mode);
+    drawFrameAndTheTaskAfter();
+  };
+  return {
+    device,
+    platform,
+    adSdk,
+    view,
+    advance,
+    start,
+    applyTheme,
+    askForTheme,
+    drawFrameAndTheTaskAfter,
+  };
 }
 
 /**
@@ -188,10 +210,11 @@ describe('PomodoroApp', () => {
   });
 
   it('redraws on a change to the preference already applied, and nothing visible changes', () => {
-    setUp(false);
+    const { drawFrameAndTheTaskAfter } = setUp(false);
     const builds = vi.spyOn(AppLook, 'lightLook');
     const state = held.state!;
     act(() => state.inputs.onThemeChanged(ThemePreference.system));
+    drawFrameAndTheTaskAfter();
     expect(builds).toHaveBeenCalled();
     expect(labelColour()).toBe(LIGHT_LABEL);
     expect(themeAttribute()).toBe('light');
@@ -223,6 +246,52 @@ describe('PomodoroApp', () => {
     // The shadows and the arc's length are never animated: a press and a tick show at once.
     expect(transitions).not.toMatch(/box-shadow 200ms/);
     expect(transitions).not.toContain('stroke-dashoffset');
+  });
+
+  it('applies a new preference only after the frame that answers the tap has been drawn', () => {
+    const { platform, askForTheme, drawFrameAndTheTaskAfter } = setUp(false);
+    askForTheme(ThemePreference.dark);
+    // The tap's own frame: the sheet starts on its way out in it, in the old theme.
+    expect(themeAttribute()).toBe('light');
+    act(() => platform.frame(0));
+    expect(themeAttribute()).toBe('light');
+    // The task after that frame asks for the theme; it shows in the next frame.
+    act(() => platform.advance(0));
+    expect(themeAttribute()).toBe('dark');
+    expect(labelColour()).toBe(DARK_LABEL);
+    // Two preferences asked for before a frame: the latest one is applied, once.
+    askForTheme(ThemePreference.light);
+    askForTheme(ThemePreference.system);
+    expect(platform.pendingFrameCount).toBe(1);
+    drawFrameAndTheTaskAfter();
+    expect(held.state!.inputs.currentThemeMode).toBe(ThemePreference.system);
+    expect(platform.pendingDelayCount).toBe(0);
+  });
+
+  it('asks for no theme once it is gone', () => {
+    const { platform, askForTheme, view } = setUp(false);
+    askForTheme(ThemePreference.dark);
+    view.unmount();
+    expect(platform.pendingFrameCount).toBe(0);
+    expect(() => act(() => platform.frame(0))).not.toThrow();
+  });
+
+  it('fades colours only under the switching mark: no element holds a standing colour fade', () => {
+    setUp(false);
+    const parts = {
+      page: document.body,
+      label: label(),
+      readout: readout(),
+      surface: document.querySelector('[data-neumorphic]')!,
+      icon: document.querySelector('svg')!,
+    };
+    const fades = () =>
+      Object.entries(parts)
+        .filter(([, element]) => getComputedStyle(element).transition.includes('200ms linear'))
+        .map(([name]) => name);
+    expect(fades()).toEqual([]);
+    document.documentElement.setAttribute('data-theme-switching', '');
+    expect(fades()).toEqual(Object.keys(parts));
   });
 
   it('marks the root while a switch runs, until the latest switch is over', () => {

@@ -1,13 +1,14 @@
 import { Global, ThemeProvider } from '@emotion/react';
 import {
-  startTransition,
   useCallback,
   useEffect,
   useInsertionEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import { PomodoroHomePage } from '../screens/PomodoroHomePage.tsx';
+import type { Cancellable, TimerPlatform } from '../timer/clocks.ts';
 import type { PomodoroHomePageServices } from '../timer/PomodoroHomePageState.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
 import {
@@ -16,8 +17,8 @@ import {
   type PageLook,
   THEME_ATTRIBUTE,
   THEME_SWITCH_MS,
-  THEME_SWITCH_TRANSITION,
   THEME_SWITCHING_ATTRIBUTE,
+  themeSwitchFades,
   variableLook,
 } from '../theme/AppLook.ts';
 
@@ -42,9 +43,11 @@ export function baselineStyles(look: PageLook) {
       color: palette.text.primary,
       ...typography.body1,
       backgroundColor: palette.background.default,
-      // Its background alone: the page's text takes the colours of its own elements, each fading
+      // Its background fades only while a theme switch runs: a standing transition would also
+      // fade it in at start-up, from the page's colour before the app's rules to theirs. Its
+      // background alone: the page's text takes the colours of its own elements, each fading
       // them itself, and a fading colour here would start those fades over in every frame.
-      transition: THEME_SWITCH_TRANSITION('background-color'),
+      ...themeSwitchFades(['background-color']),
       '@media print': { backgroundColor: palette.common.white },
       '&::backdrop': { backgroundColor: palette.background.default },
     },
@@ -146,6 +149,23 @@ function useBrowserBarsColour(pageBackground: string): void {
 }
 
 /**
+ * Calls `callback` in a task after the next frame has been drawn: a change made there shows in
+ * the frame after that one at the earliest, never in the one being drawn now.
+ */
+function afterNextFrame(platform: TimerPlatform, callback: () => void): Cancellable {
+  let delay: Cancellable | undefined;
+  const frame = platform.frameClock.nextFrame(() => {
+    delay = platform.delays.after(0, callback);
+  });
+  return {
+    cancel() {
+      frame.cancel();
+      delay?.cancel();
+    },
+  };
+}
+
+/**
  * The look the page's elements draw with: references to the theme variables, the same object in
  * either theme. A theme switch then leaves every styled element's context as it was, and none of
  * them is drawn again for it.
@@ -168,13 +188,23 @@ export function PomodoroApp({ services }: PomodoroAppProps) {
     _themeMode: ThemePreference.system,
   });
   // A new object from the state setter always renders again, so an unchanged preference still
-  // redraws the app root. The redraw is a transition: the tap that asked for it (Apply) is
-  // answered in its own frame, and the theme's restyle of every element on the page follows in
-  // the next one, instead of holding that answer back.
+  // redraws the app root. The tap that asked for it (Apply) is answered in its own frame, the
+  // sheet starting on its way out; the theme's restyle of every element on the page is asked for
+  // only once that frame has been drawn, and so lands in a frame after it, instead of holding
+  // that answer back. The latest preference asked for is the one applied.
+  const pendingThemeChange = useRef<Cancellable | null>(null);
+  const { platform } = services;
   const _changeTheme = useCallback(
-    (mode: ThemePreference) => startTransition(() => setAppState({ _themeMode: mode })),
-    [],
+    (mode: ThemePreference) => {
+      pendingThemeChange.current?.cancel();
+      pendingThemeChange.current = afterNextFrame(platform, () => {
+        pendingThemeChange.current = null;
+        setAppState({ _themeMode: mode });
+      });
+    },
+    [platform],
   );
+  useEffect(() => () => pendingThemeChange.current?.cancel(), []);
   const { _themeMode } = appState;
 
   const deviceIsDark = useSyncExternalStore(subscribeToDarkMode, deviceIsDarkNow);

@@ -9,7 +9,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { THEME_SWITCH_TRANSITION, useAppLook } from '../theme/AppLook.ts';
+import { themeSwitchFades, useAppLook } from '../theme/AppLook.ts';
 
 export { boxShadowCss, neumorphicShadows, type NeumorphicShadow } from '../theme/surfaceShadows.ts';
 
@@ -83,7 +83,7 @@ export function NeumorphicContainer({
       backgroundColor: color,
       boxShadow: shadow,
       // The fill follows a theme switch; the shadows do not animate, so a press shows at once.
-      transition: THEME_SWITCH_TRANSITION('background-color'),
+      ...themeSwitchFades(['background-color']),
     };
     return {
       box: css(

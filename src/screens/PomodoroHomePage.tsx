@@ -9,7 +9,7 @@ import type {
   PomodoroHomePageServices,
 } from '../timer/PomodoroHomePageState.ts';
 import { pomodoroStateLabel } from '../timer/PomodoroState.ts';
-import { THEME_SWITCH_TRANSITION, useAppLook, type PageLook } from '../theme/AppLook.ts';
+import { themeSwitchFades, useAppLook, type PageLook } from '../theme/AppLook.ts';
 import { Icon, type IconName } from './icons.tsx';
 import { NeumorphicContainer } from './NeumorphicContainer.tsx';
 import { PhaseAnnouncer } from './PhaseAnnouncer.tsx';
@@ -144,7 +144,7 @@ function homeStyles(look: PageLook) {
       display: 'flex',
       flexDirection: 'column',
       backgroundColor: colours.background.default,
-      transition: THEME_SWITCH_TRANSITION('background-color'),
+      ...themeSwitchFades(['background-color']),
       ...titleBarHeightRules(look.mixins.toolbar),
       // Clear of the status and navigation bars and of display cut-outs, on every side.
       padding:
@@ -160,7 +160,7 @@ function homeStyles(look: PageLook) {
       margin: 0,
       ...look.typography.titleLarge,
       color: colours.phaseLabel,
-      transition: THEME_SWITCH_TRANSITION('color'),
+      ...themeSwitchFades(['color']),
     }),
     ring: {
       progress: css({
@@ -173,7 +173,7 @@ function homeStyles(look: PageLook) {
       track: css({
         stroke: colours.ringTrack,
         opacity: 1,
-        transition: THEME_SWITCH_TRANSITION('stroke'),
+        ...themeSwitchFades(['stroke']),
       }),
       // The animator already moves the ring frame by frame; a CSS transition of the arc's length
       // would smear every jump and lag every 300 ms transition. Only its colour follows a theme
@@ -181,12 +181,12 @@ function homeStyles(look: PageLook) {
       arc: css({
         stroke: colours.indicator,
         strokeLinecap: 'round',
-        transition: THEME_SWITCH_TRANSITION('stroke'),
+        ...themeSwitchFades(['stroke']),
       }),
       readout: css({
         margin: 0,
         ...look.typography.displayLarge,
-        transition: THEME_SWITCH_TRANSITION('color'),
+        ...themeSwitchFades(['color']),
       }),
     },
     roundButton: css({

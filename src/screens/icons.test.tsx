@@ -46,13 +46,19 @@ describe('the first screen’s icons', () => {
       );
       const mine = drawn(ours.container.querySelector('svg')!);
       const muis = drawn(theirs.container.querySelector('svg')!);
-      // MUI's own transition comes first; the colour's theme switch is added after it.
-      expect((mine.style.transition ?? '').replace(/,\s*/g, ', ')).toBe(
+      // Outside a theme switch, MUI's own transition alone.
+      expect(mine).toEqual(muis);
+      // While one runs, MUI's comes first and the colour's fade is added after it.
+      document.documentElement.setAttribute('data-theme-switching', '');
+      const switching = drawn(ours.container.querySelector('svg')!);
+      document.documentElement.removeAttribute('data-theme-switching');
+      expect((switching.style.transition ?? '').replace(/,\s*/g, ', ')).toBe(
         `${muis.style.transition}, color 200ms linear`,
       );
-      expect({ ...mine, style: { ...mine.style, transition: muis.style.transition } }).toEqual(
-        muis,
-      );
+      expect({
+        ...switching,
+        style: { ...switching.style, transition: muis.style.transition },
+      }).toEqual(muis);
       ours.unmount();
       theirs.unmount();
     }

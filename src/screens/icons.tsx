@@ -3,7 +3,7 @@
 // element, attributes and style) without its icon machinery. The paths are those of the Material
 // Design icon set; a test holds each one to MUI's own icon.
 import { memo } from 'react';
-import { THEME_SWITCH_TRANSITION } from '../theme/AppLook.ts';
+import { themeSwitchFades } from '../theme/AppLook.ts';
 
 /** The paths of the icons, in their 24 by 24 view box. */
 export const ICON_PATHS = {
@@ -32,7 +32,7 @@ export interface IconProps {
 /** MUI's "fill" change over its "shorter" duration and standard easing. */
 export const FILL_TRANSITION = 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms';
 /** The icon's colour follows a theme switch; its fill is that colour, so it follows too. */
-const TRANSITION = `${FILL_TRANSITION}, ${THEME_SWITCH_TRANSITION('color')}`;
+const TRANSITIONS = themeSwitchFades(['color'], FILL_TRANSITION);
 
 /** Memoised: drawn again only when its name, colour or size changes. */
 export const Icon = memo(function Icon({ name, color, size }: IconProps) {
@@ -47,7 +47,7 @@ export const Icon = memo(function Icon({ name, color, size }: IconProps) {
         height: '1em',
         display: 'inline-block',
         flexShrink: 0,
-        transition: TRANSITION,
+        ...TRANSITIONS,
         fill: 'currentColor',
         fontSize: size === undefined ? '1.5rem' : size,
         color,

@@ -5,7 +5,9 @@ import { ThemeContext } from '@emotion/react';
 import { useContext, type CSSProperties } from 'react';
 import { argbFromHex, cssColor, withOpacity, type Argb } from './colour.ts';
 import { boxShadowCss, neumorphicShadows } from './surfaceShadows.ts';
-import { DARK_PAGE_BACKGROUND, LIGHT_PAGE_BACKGROUND } from './pageConstants.mjs';
+import { DARK_PAGE_BACKGROUND, LIGHT_PAGE_BACKGROUND, THEME_ATTRIBUTE } from './pageConstants.mjs';
+
+export { THEME_ATTRIBUTE };
 
 /** The Material Design palette tones this app uses, as ARGB. */
 export const Tones = {
@@ -270,8 +272,24 @@ export function THEME_SWITCH_TRANSITION(...properties: readonly string[]): strin
   return properties.map((property) => `${property} ${THEME_SWITCH_MS}ms linear`).join(', ');
 }
 
-/** Where the page says which theme is applied: an attribute of the root element. */
-export const THEME_ATTRIBUTE = 'data-theme';
+/**
+ * An element's transitions, as style rules: `standing` (its own, if it has any) at all times, and
+ * the theme switch's for `properties` added only while a switch runs, under the root's switching
+ * mark. A colour then never fades for any other reason: not at start-up, when the page's first
+ * rules arrive, nor when an element appears.
+ */
+export function themeSwitchFades(
+  properties: readonly string[],
+  standing?: string,
+): Record<string, string | { transition: string }> {
+  const fades = THEME_SWITCH_TRANSITION(...properties);
+  return {
+    ...(standing === undefined ? {} : { transition: standing }),
+    [`[${THEME_SWITCHING_ATTRIBUTE}] &`]: {
+      transition: standing === undefined ? fades : `${standing}, ${fades}`,
+    },
+  };
+}
 
 /**
  * Marks the root element while a theme switch's fades run. Parts drawn with MUI fade their

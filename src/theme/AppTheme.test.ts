@@ -1,11 +1,11 @@
 import Button from '@mui/material/Button';
 import Radio from '@mui/material/Radio';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { common, deepOrange, grey } from '@mui/material/colors';
 import { Tones } from './AppLook.ts';
-import { AppTheme, type TextRole } from './AppTheme.ts';
+import { AppTheme, MUI_PAPER, type TextRole } from './AppTheme.ts';
 import { argbFromHex } from './colour.ts';
 
 /** A Material Design palette tone, as MUI's own colour module has it. */
@@ -43,6 +43,23 @@ describe('AppTheme palette values', () => {
   ])('%s', (_name, value, expected) => {
     expect(value.toString(16)).toBe(expected.toString(16));
   });
+});
+
+describe('the settings sheet’s surface', () => {
+  // The dark one is what the browser paints for MUI's overlay on MUI's paper, read off its pixels.
+  it.each([
+    ['light', '#ffffff'],
+    ['dark', '#343434'],
+  ] as const)(
+    'in the %s theme is MUI’s paper under its overlay, as one colour',
+    (mode, surface) => {
+      expect(MUI_PAPER[mode]).toBe(
+        tone(createTheme({ palette: { mode } }).palette.background.paper),
+      );
+      const theme = mode === 'light' ? AppTheme.lightTheme() : AppTheme.darkTheme();
+      expect(theme.palette.sheetSurface).toBe(surface);
+    },
+  );
 });
 
 const themes: [string, () => Theme][] = [

@@ -1,11 +1,5 @@
 import type { CSSProperties } from 'react';
-import {
-  alpha,
-  createTheme,
-  getOverlayAlpha,
-  type Theme,
-  type ThemeOptions,
-} from '@mui/material/styles';
+import { createTheme, getOverlayAlpha, type Theme, type ThemeOptions } from '@mui/material/styles';
 import {
   DARK_SETTINGS,
   LIGHT_SETTINGS,
@@ -13,11 +7,12 @@ import {
   roleStyle,
   screenRoles,
   THEME_ATTRIBUTE,
+  Tones,
   type Brightness,
   type TextRole,
   type ThemeSettings,
 } from './AppLook.ts';
-import { cssColor, withOpacity, type Argb } from './colour.ts';
+import { argbFromHex, cssColor, over, withOpacity, type Argb } from './colour.ts';
 
 export type { TextRole } from './AppLook.ts';
 
@@ -72,10 +67,11 @@ declare module '@mui/material/styles' {
     focusRingInner: string;
     focusRingOuter: string;
     /**
-     * The white overlay that MUI's raised surfaces carry in the dark theme, at the settings
-     * sheet's elevation, as a CSS background image ('none' in the light theme).
+     * The settings sheet's own surface, around its panel: MUI's paper under the white overlay
+     * that MUI's raised surfaces carry in the dark theme at the sheet's elevation, as the one
+     * colour they show together, so that it fades through a theme switch like every other.
      */
-    sheetOverlay: string;
+    sheetSurface: string;
     /** An unselected radio's colour. */
     radioIdle: string;
     /** The label and icon colour of a raised button. */
@@ -102,7 +98,7 @@ declare module '@mui/material/styles' {
     dividerLine?: string;
     focusRingInner?: string;
     focusRingOuter?: string;
-    sheetOverlay?: string;
+    sheetSurface?: string;
     radioIdle?: string;
     raisedForeground?: string;
     textButtonHover?: string;
@@ -136,10 +132,16 @@ const DIVIDER_LINE_OPACITY = 0.5;
 /** How high the settings sheet stands: MUI's elevation of a modal sheet. */
 export const SHEET_ELEVATION = 16;
 
-function sheetOverlay(brightness: ThemeSettings['brightness']): string {
-  if (brightness !== 'dark') return 'none';
-  const overlay = alpha('#fff', getOverlayAlpha(SHEET_ELEVATION));
-  return `linear-gradient(${overlay}, ${overlay})`;
+/** MUI's paper colour in each brightness; a test holds them to MUI's own. */
+export const MUI_PAPER: Readonly<Record<Brightness, Argb>> = {
+  light: Tones.white,
+  dark: argbFromHex('#121212'),
+};
+
+function sheetSurface(brightness: Brightness): string {
+  const paper = MUI_PAPER[brightness];
+  if (brightness !== 'dark') return cssColor(paper);
+  return cssColor(over(withOpacity(Tones.white, getOverlayAlpha(SHEET_ELEVATION)), paper));
 }
 
 /** The colours that MUI's components take from the theme's own style rules. */
@@ -162,7 +164,7 @@ function paletteOptions(s: ThemeSettings) {
     icon: cssColor(s.icon),
     onAccent: cssColor(s.onAccent),
     dividerLine: cssColor(withOpacity(s.divider, DIVIDER_LINE_OPACITY)),
-    sheetOverlay: sheetOverlay(s.brightness),
+    sheetSurface: sheetSurface(s.brightness),
     radioIdle: cssColor(s.radioIdle),
     raisedForeground: cssColor(s.raisedForeground),
     textButtonHover: cssColor(withOpacity(s.indicator, TEXT_BUTTON_HOVER_OPACITY)),
@@ -241,7 +243,7 @@ const SHEET_READ_ROLES = [
   'icon',
   'onAccent',
   'dividerLine',
-  'sheetOverlay',
+  'sheetSurface',
 ] as const;
 
 /**

@@ -1,4 +1,4 @@
-import { argbFromHex, cssColor, withOpacity } from './colour.ts';
+import { argbFromHex, cssColor, over, withOpacity } from './colour.ts';
 
 describe('withOpacity', () => {
   it.each([
@@ -53,5 +53,22 @@ describe('argbFromHex', () => {
 
   it.each(['eeeeee', '#eee', '#eeeeee80', '#gggggg'])('refuses %s', (hex) => {
     expect(() => argbFromHex(hex)).toThrow(RangeError);
+  });
+});
+
+describe('over', () => {
+  it.each([
+    // MUI's overlay at 0.147 on its dark paper, as the browser paints it (read off its pixels):
+    // 52, from the alpha byte 37, where an exact blend at 0.147 would give 53.
+    ['white at 0x25 on near black', 0x25ffffff, 0xff121212, 0xff343434],
+    ['an opaque colour covers', 0xff616161, 0xffeeeeee, 0xff616161],
+    ['a clear one leaves the colour under it', 0x00ffffff, 0xff121212, 0xff121212],
+    ['each channel on its own', 0x80ff0000, 0xff0000ff, 0xff80007f],
+  ])('%s', (_name, top, under, expected) => {
+    expect(over(top, under).toString(16)).toBe(expected.toString(16));
+  });
+
+  it('refuses a translucent colour under', () => {
+    expect(() => over(0x80ffffff, 0x80000000)).toThrow(RangeError);
   });
 });

@@ -46,3 +46,18 @@ export function argbFromHex(hex: string): Argb {
   if (!/^#[0-9a-f]{6}$/i.test(hex)) throw new RangeError(`Not a #rrggbb colour: ${hex}`);
   return (0xff000000 | Number.parseInt(hex.slice(1), 16)) >>> 0;
 }
+
+/**
+ * What `top`, translucent, painted over the opaque `under` shows: each channel blended by the
+ * alpha byte, as the browser composites 8-bit colours. One colour instead of a layer over another,
+ * so that it can fade like any other colour.
+ */
+export function over(top: Argb, under: Argb): Argb {
+  assertArgb(top);
+  assertArgb(under);
+  if (under >>> 24 !== 0xff) throw new RangeError(`Not an opaque colour: ${cssColor(under)}`);
+  const a = top >>> 24;
+  const channel = (shift: number) =>
+    Math.round((((top >>> shift) & 0xff) * a + ((under >>> shift) & 0xff) * (0xff - a)) / 0xff);
+  return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}

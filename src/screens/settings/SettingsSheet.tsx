@@ -63,11 +63,13 @@ export interface SettingsSheetProps {
   readonly onCancel: () => void;
 }
 
-/** MUI's raised sheet surface: its paper colour, shadow and, when dark, overlay. */
+/**
+ * MUI's raised sheet surface: its paper colour with, when dark, its overlay (one colour, which
+ * fades through a theme switch as a background image could not), and its shadow.
+ */
 function sheetSurface(theme: Theme): CSSProperties {
   return {
-    backgroundColor: theme.palette.background.paper,
-    backgroundImage: theme.palette.sheetOverlay,
+    backgroundColor: theme.palette.sheetSurface,
     boxShadow: theme.shadows[SHEET_ELEVATION],
     color: theme.palette.text.primary,
   };
