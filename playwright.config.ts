@@ -16,6 +16,9 @@ export default defineConfig({
   retries: 0,
   workers: process.env.CI ? 4 : undefined,
   timeout: 60_000,
+  // A wait is for a condition, and passes as soon as it holds: the bound only decides how long a
+  // loaded machine (a service worker starting, a build's first page) is given before a test fails.
+  expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,

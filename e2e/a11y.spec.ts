@@ -36,9 +36,16 @@ async function openApp(page: Page, theme: Theme): Promise<void> {
   await expect(homeScreen(page).readout).toHaveText('25:00');
 }
 
+/** Waits until nothing moves but what moves for good (a focused control's pulse breathes on). */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
   );
 }
 

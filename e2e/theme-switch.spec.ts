@@ -330,7 +330,12 @@ function readPainted(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
     const painted: Record<string, string> = {};
     const seen = (value: string) => !/^(transparent|none|rgba\(.*, 0\))$/.test(value);
-    for (const [index, element] of Array.from(document.body.querySelectorAll('*')).entries()) {
+    // A press ripple (MUI's or ours) comes and goes on its own time: leaving it out keeps each
+    // element's place in the list the same from one reading to the next.
+    const parts = Array.from(document.body.querySelectorAll('*')).filter(
+      (element) => !element.closest('.MuiTouchRipple-root, [data-press-ripple]'),
+    );
+    for (const [index, element] of parts.entries()) {
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const style = getComputedStyle(element);
       const name = `${index} ${element.tagName.toLowerCase()}.${Array.from(element.classList).join('.')}`;

@@ -172,6 +172,8 @@ export function attachPressRipple(host: HTMLElement, options: PressRippleOptions
     if ((host as HTMLButtonElement).disabled) return;
     if (!layer) {
       layer = span(LAYER_STYLE);
+      // Named, so that whoever walks the page's painted parts can tell a passing ripple apart.
+      layer.dataset.pressRipple = '';
       host.append(layer);
     }
     const { x, y, size } = rippleGeometry(layer.getBoundingClientRect(), center || pulse, at);
