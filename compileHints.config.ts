@@ -2,11 +2,11 @@
 // asks for all of its functions to be compiled as it loads (a comment on its first line, read by
 // Chromium 136 and later; other engines take it as a comment). That compiling then happens on a
 // background thread while the file streams in. The first screen's file is nearly all called
-// before the readout is drawn (React, the style engine, the screen itself): compiled lazily, that
-// first drawing ran about twice as long on a 4x slower CPU, in the longest task of the load. The
-// files that draw the settings sheet run as soon as they arrive (MUI's theme maker, its
-// components' style code, the sheet drawn ahead). The alerts' files wait for a phase end and are
-// left to compile as they are called.
+// before the readout is drawn (React, the style engine, the screen itself): compiled lazily, it
+// would be compiled inside that first drawing, the longest task of the load (the readout's time:
+// bench/results.md, section 1). The files that draw the settings sheet run as soon as they
+// arrive (MUI's theme maker, its components' style code, the sheet drawn ahead). The alerts'
+// files wait for a phase end and are left to compile as they are called.
 import type { Plugin } from 'vite';
 
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';

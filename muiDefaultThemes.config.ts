@@ -1,9 +1,10 @@
 // MUI's modules each build a default theme when they are first run (`const defaultTheme =
 // createTheme();`), for components drawn with no theme provider around them. The app draws every
-// MUI component under its own provider, so these themes are never read, yet each was built in the
-// task that ran its module: material's default theme alone held the page for 100-190 ms there, on
-// a phone four times slower than a desktop. This build step makes each of them on first use
-// instead: the same theme, built the first time anything reads from it, never if nothing does.
+// MUI component under its own provider, so these themes are never read, yet each would be built in
+// the task that runs its module, material's default theme alone a long hold of the page on a phone
+// (the first load's tasks: bench/results.md, section 1). This build step makes each of them on
+// first use instead: the same theme, built the first time anything reads from it, never if nothing
+// does.
 import type { Plugin } from 'vite';
 
 /** A module-level default theme, as MUI's modules write it. */

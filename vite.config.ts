@@ -30,7 +30,7 @@ export function adSettingsReport(
     return missing.length === 0
       ? { line: null }
       : {
-          error: `A release build needs the real ad settings: ${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} not set (see the README's ads section).`,
+          error: `A release build needs the real ad settings: ${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} not set (see docs/ads.md).`,
         };
   }
   return {
@@ -68,8 +68,9 @@ export default defineConfig({
     alias: [
       // MUI's styling engine calls Emotion's styled() as a function only. The package's main entry
       // also makes a styled shortcut for each of some 130 HTML and SVG tags as it loads: work that
-      // nothing here uses, in the task that loads MUI's styling after the first screen (about
-      // 30 ms of it at 4x slower CPU). Its base entry is the same styled() without them.
+      // nothing here uses, in the task that loads MUI's styling after the first screen (the tasks
+      // after the first render: bench/results.md, section 1). Its base entry is the same styled()
+      // without them.
       { find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' },
     ],
   },
@@ -78,8 +79,9 @@ export default defineConfig({
     modulePreload: {
       // A chunk loaded later (the alerts, the ad SDK, the settings sheet) fetches its own imports
       // as it loads, all of them in the page's idle seconds. The preload links Vite adds to the
-      // page for them beforehand cost one task of 40-70 ms at 4x slower CPU for the links'
-      // appendChild alone, in the middle of those seconds. The first screen's stay in the HTML.
+      // page for them beforehand would cost a long task for the links' appendChild alone, in the
+      // middle of those seconds (the first load's tasks: bench/results.md, section 1). The first
+      // screen's stay in the HTML.
       resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
     },
   },

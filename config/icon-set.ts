@@ -24,7 +24,7 @@ export const ICON_SET: readonly IconSpec[] = Object.freeze([
 /**
  * The browser tab icon, the rounded drawing as a PNG. A vector icon would cost the page a task of
  * its own: the browser draws an SVG icon as a little document of its own on the page's main
- * thread (about 70 ms on a phone four times slower than a desktop), while a PNG is decoded
+ * thread (the first load's tasks: bench/results.md, section 1), while a PNG is decoded
  * elsewhere.
  */
 export const FAVICON: Omit<IconSpec, 'purpose'> = Object.freeze({

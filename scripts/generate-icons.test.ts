@@ -41,8 +41,8 @@ describe('the icons drawn from assets/icon.svg', () => {
     expect(staleIcons(ROOT, [...rendered])).toEqual([]);
   });
 
-  // Renders every icon again (3.5 to 4 s on an idle machine, the 2732 px launch screens most of
-  // it), which a loaded machine can stretch past the default 5 s.
+  // Renders every icon again (seconds of work even on an idle machine, the 2732 px launch screens
+  // most of it), which a loaded machine can stretch past the default 5 s.
   it('come out the same on every run', { timeout: 20_000 }, () => {
     const again = renderIcons(readFileSync(SOURCE_FILE, 'utf8'));
     for (const [path, data] of again) {

@@ -1,11 +1,13 @@
 // @vitest-environment node
 // The README's picture of src/ (the import graph block and the layer table) is held to the real
-// imports and to the layers the lint enforces, so that it cannot drift from the code; and its
-// measured figures live in bench/results.md alone, which the benchmarks rewrite at each run.
+// imports and to the layers the lint enforces, so that it cannot drift from the code; and the
+// measured figures live in bench/results.md alone, which the benchmarks rewrite at each run: the
+// README, the pages in docs/ and the code's comments point there instead of carrying them.
 import { describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
 import { importGraph } from './import-graph.ts';
 import { FOLDERS, MAY_IMPORT } from '../config/layers.ts';
 
@@ -128,21 +130,200 @@ describe('reading the README', () => {
   });
 });
 
-describe("the README's figures", () => {
-  it('points to bench/results.md for them', () => {
-    expect(README).toContain('](bench/results.md)');
+/** The Markdown pages in docs/, by their paths from the root. */
+const DOC_PAGES = readdirSync(join(ROOT, 'docs'))
+  .filter((name) => name.endsWith('.md'))
+  .sort()
+  .map((name) => `docs/${name}`);
+
+/** The folders whose code's comments are read, beside the root's `*.config.ts` files. */
+const CODE_FOLDERS = ['src', 'scripts', 'config', 'browser-harness', 'e2e'];
+const CODE_FILE = /\.(?:ts|tsx|mts|cts|js|jsx|mjs|cjs)$/;
+
+function* codeFiles(dir: string): Generator<string> {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name.startsWith('.') || entry.name === 'node_modules') continue;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* codeFiles(path);
+    else if (CODE_FILE.test(entry.name)) yield path;
+  }
+}
+
+interface Comment {
+  readonly path: string;
+  /** The line it starts on, from 1. */
+  readonly line: number;
+  readonly text: string;
+}
+
+/**
+ * The comments of one source file, as TypeScript's parser finds them: `//` and `/* … *\/`, in JSX
+ * too, and nothing in a string, a template or a regular expression that merely looks like one.
+ * A run of `//` lines is one comment, and the comment markers are left out, so that a figure
+ * broken over two lines is read whole.
+ */
+function commentsOf(path: string, source: string): Comment[] {
+  const kind = /x$/.test(path) ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const file = ts.createSourceFile(path, source, ts.ScriptTarget.Latest, true, kind);
+  const ranges = new Map<number, ts.CommentRange>();
+  const visit = (node: ts.Node): void => {
+    for (const range of [
+      ...(ts.getLeadingCommentRanges(source, node.pos) ?? []),
+      ...(ts.getTrailingCommentRanges(source, node.end) ?? []),
+    ]) {
+      ranges.set(range.pos, range);
+    }
+    // getChildren, unlike forEachChild, also yields the tokens, whose trivia holds the comments
+    // that no node starts with (before a closing brace, inside an empty JSX expression).
+    for (const child of node.getChildren(file)) visit(child);
+  };
+  visit(file);
+  const runs: ts.CommentRange[][] = [];
+  for (const range of [...ranges.values()].sort((a, b) => a.pos - b.pos)) {
+    const run = runs.at(-1);
+    const last = run?.at(-1);
+    const lineAfterLine =
+      last?.kind === ts.SyntaxKind.SingleLineCommentTrivia &&
+      range.kind === ts.SyntaxKind.SingleLineCommentTrivia &&
+      /^[ \t]*\r?\n[ \t]*$/.test(source.slice(last.end, range.pos));
+    if (run && lineAfterLine) run.push(range);
+    else runs.push([range]);
+  }
+  return runs.map((run) => ({
+    path,
+    line: file.getLineAndCharacterOfPosition(run[0]!.pos).line + 1,
+    text: run
+      .map((range) => source.slice(range.pos, range.end))
+      .join('\n')
+      .split('\n')
+      .map((line) => line.replace(/^\s*(?:\/\/+|\/\*+|\*+(?!\/))?\s*/, '').replace(/\*+\/\s*$/, ''))
+      .join('\n'),
+  }));
+}
+
+function codeComments(): Comment[] {
+  const files = [
+    ...CODE_FOLDERS.flatMap((folder) => [...codeFiles(join(ROOT, folder))]),
+    ...readdirSync(ROOT)
+      .filter((name) => name.endsWith('.config.ts'))
+      .map((name) => join(ROOT, name)),
+  ];
+  return files.flatMap((file) =>
+    commentsOf(relative(ROOT, file).split('\\').join('/'), readFileSync(file, 'utf8')),
+  );
+}
+
+// A measured figure carries digits after the point that a behaviour value has not, is a range of
+// runs, or is a time taken on a slowed-down CPU; the app's own values (a delay, a size budget) are
+// whole numbers. The cases below show each kind.
+const UNIT = String.raw`\s?(?:ms|s|seconds|minutes|KB|MB|kB|%)\b`;
+const SLOWER = String.raw`(?:\d+\s?[x×]|two|three|four|five|ten)`;
+const FIGURES: readonly [string, RegExp][] = [
+  ['a decimal with a unit', new RegExp(String.raw`\b\d+\.\d+${UNIT}`, 'g')],
+  [
+    'a range with a unit',
+    new RegExp(String.raw`\b\d+(?:\.\d+)?\s?(?:to|–|-)\s?\d+(?:\.\d+)?${UNIT}`, 'g'),
+  ],
+  [
+    'a time on a slowed-down CPU',
+    new RegExp(
+      String.raw`\b\d+(?:\.\d+)?${UNIT}[^.;]{0,60}?\b(?:at \d+\s?[x×]|${SLOWER} times slower)`,
+      'g',
+    ),
+  ],
+];
+
+/**
+ * Values in comments that read like figures but are no measurement of this app: the clocks'
+ * documented resolution and slew, a test's own clock readings, the sheet's limits, MUI's timing.
+ * Each is matched with the words around it, so that the same figure elsewhere is still caught.
+ */
+const NOT_MEASURED: readonly string[] = [
+  'coarsened to 0.1 ms',
+  'at most 0.5 ms per second',
+  '0.4 s into the eleventh',
+  'Stopped at 10.7 s, started again at 70.85 s; the 0.55 s',
+  "The sheet's own limits (5 to 90 minutes",
+  'each 2.5 s breath',
+];
+
+/** The figures `text` carries, each as `kind: figure`, with the line of `text` it starts on. */
+function findFigures(text: string): { figure: string; line: number }[] {
+  // Each value is blanked out to as many spaces, so that the figures keep their places.
+  const rest = NOT_MEASURED.reduce(
+    (left, value) => left.split(value).join(' '.repeat(value.length)),
+    text,
+  );
+  return FIGURES.flatMap(([kind, pattern]) =>
+    [...rest.matchAll(pattern)].map((match) => ({
+      figure: `${kind}: ${match[0]}`,
+      line: rest.slice(0, match.index).split('\n').length - 1,
+    })),
+  );
+}
+
+const figuresIn = (text: string): string[] => findFigures(text).map(({ figure }) => figure);
+
+describe('the measured figures', () => {
+  it.each([
+    ['README.md', 'bench/results.md'],
+    ['docs/benchmarks.md', '../bench/results.md'],
+  ])('are pointed to from %s', (page, link) => {
+    expect(readFileSync(join(ROOT, page), 'utf8')).toContain(`](${link})`);
   });
 
-  // A measured figure carries digits a behaviour value has not (2.0 ms, 87.4 KB) or is a range of
-  // runs (4 to 11 ms, 152–256 ms); the app's own values (150 ms, a 100 KB budget) are whole numbers.
-  const UNIT = String.raw`\s?(?:ms|s|seconds|minutes|KB|MB|kB|%)\b`;
+  it.each(['README.md', ...DOC_PAGES])('stay out of %s', (page) => {
+    expect(figuresIn(readFileSync(join(ROOT, page), 'utf8'))).toEqual([]);
+  });
+
+  it("stay out of the code's comments", () => {
+    const comments = codeComments();
+    expect(comments.length).toBeGreaterThan(0);
+    const found = comments.flatMap(({ path, line, text }) =>
+      findFigures(text).map((at) => `${path}:${line + at.line}: ${at.figure}`),
+    );
+    expect(found).toEqual([]);
+  });
+
   it.each([
-    ['a decimal with a unit', new RegExp(String.raw`\b\d+\.\d+${UNIT}`, 'g')],
+    ['a decimal', 'held for 2.0 ms', ['a decimal with a unit: 2.0 ms']],
+    ['a decimal size', 'the chunk is 87.4 KB', ['a decimal with a unit: 87.4 KB']],
+    ['a range', 'a task of 40-70 ms', ['a range with a unit: 40-70 ms']],
+    ['a range in words', 'from 4 to 11 ms', ['a range with a unit: 4 to 11 ms']],
     [
-      'a range with a unit',
-      new RegExp(String.raw`\b\d+(?:\.\d+)?\s?(?:to|–|-)\s?\d+(?:\.\d+)?${UNIT}`, 'g'),
+      'a slowed-down CPU',
+      'about 30 ms of it at 4x slower CPU',
+      ['a time on a slowed-down CPU: 30 ms of it at 4x'],
     ],
-  ])('holds no figure written as %s', (_kind, pattern) => {
-    expect(README.match(pattern) ?? []).toEqual([]);
+    ['a behaviour value', 'the one-shot call 150 ms after a tap; a 100 KB budget', []],
+    [
+      'a value that is no measurement',
+      'the sheet (5 to 90 minutes), coarsened to 0.1 ms',
+      ['a range with a unit: 5 to 90 minutes'],
+    ],
+  ])('are found in %s', (_name, text, figures) => {
+    expect(figuresIn(text)).toEqual(figures);
+  });
+
+  it('are looked for in every comment, and only in comments', () => {
+    const source = [
+      '// a line comment, 1.5 s, and a range over two lines: 40-70',
+      '// ms',
+      'const text = "not a comment // 2.5 s";',
+      'const pattern = /\\/\\/ 3.5 s/;',
+      'const template = `/* 4.5 s */ ${/* 5.5 s */ 1}`;',
+      '/** a block comment,',
+      ' * 6.5 s */',
+      'export const View = () => <div>{/* 7.5 s */}</div>; // 8.5 s',
+      '',
+    ].join('\n');
+    const comments = commentsOf('fixture.tsx', source);
+    expect(comments.map(({ line, text }) => [line, figuresIn(text)])).toEqual([
+      [1, ['a decimal with a unit: 1.5 s', 'a range with a unit: 40-70\nms']],
+      [5, ['a decimal with a unit: 5.5 s']],
+      [6, ['a decimal with a unit: 6.5 s']],
+      [8, ['a decimal with a unit: 7.5 s']],
+      [8, ['a decimal with a unit: 8.5 s']],
+    ]);
   });
 });

@@ -248,9 +248,9 @@ const SHEET_READ_ROLES = [
 
 /**
  * The attribute of the element that MUI's parts are drawn in (the settings sheet). MUI's CSS
- * variables are set on it, not on the root element: writing them then restyles only what MUI
- * draws, where on the root it restyled every element of the home screen too (46-86 ms at 4x),
- * which uses none of them.
+ * variables are set on it, not on the root element, so that writing them restyles only what MUI
+ * draws: on the root it would restyle every element of the home screen too, which uses none of
+ * them (a theme switch's cost: bench/results.md, section 8).
  */
 export const MUI_SCOPE_ATTRIBUTE = 'data-mui-scope';
 

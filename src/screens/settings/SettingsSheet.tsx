@@ -469,10 +469,10 @@ const SettingsSheetContent = memo(function SettingsSheetContent({
           minHeight: 0,
           // A scrolling box clips at its padding edge, and MUI's radio entries start 11 px left
           // of the column (the label's negative margin lines the circle, not its round target,
-          // up with the text), so the column's edge cut a radio's focus halo. The column reaches
-          // 11 px further left, padded back by as much; everything in it keeps the old edge as
-          // a clip of its own, so that the sheet at rest looks as before, except a radio entry
-          // while it holds keyboard focus: its halo shows whole.
+          // up with the text), so the column's edge would cut a radio's focus halo. The column
+          // reaches 11 px further left, padded back by as much; a clip of its own holds everything
+          // in it to the text's edge, except a radio entry while it holds keyboard focus: its halo
+          // shows whole.
           ml: '-11px',
           pl: '11px',
           '& > :not([role="radiogroup"])': {

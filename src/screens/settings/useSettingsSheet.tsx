@@ -47,10 +47,11 @@ type SettingsSheetComponent = typeof SettingsSheet;
 
 /**
  * The MUI components the sheet is drawn with. Running a module's code defines its styled parts,
- * which for MUI's components takes a while: imported with the sheet's own code, all of them ran
- * in one long task. Imported each on its own, all at once, they are fetched together and each
- * runs in a task of its own as it arrives; one after the other, the round trips added up, and a
- * tap on the settings icon in the first seconds waited for all of them.
+ * which for MUI's components takes a while: imported with the sheet's own code, all of them would
+ * run in one long task. Imported each on its own, all at once, they are fetched together and each
+ * runs in a task of its own as it arrives; one after the other, the round trips would add up, and
+ * a tap on the settings icon in the first seconds would wait for all of them (the sheet's first
+ * opening: bench/results.md, section 1).
  */
 const SHEET_PARTS: readonly (() => Promise<unknown>)[] = [
   () => import('@mui/material/Typography'),
