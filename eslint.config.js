@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
-import { FOLDERS, FRAMEWORK_FREE_LIB, MAY_IMPORT } from './config/layers.ts';
+import { FOLDERS, MAY_IMPORT, TEST_SUPPORT } from './config/layers.ts';
 
 // The timer core must run without a browser or a UI framework, so tests (and any future host)
 // can drive it with a hand-cranked clock. These lists keep it honest.
@@ -11,55 +11,48 @@ const browserGlobals = Object.keys(globals.browser).filter(
   (name) => !(name in globals.es2021) && !explicitlyRestricted.includes(name) && name !== 'console',
 );
 
-// The layers of src/, from the bottom: theme/ and lib/ import nothing of ours; the timer core
-// imports only lib/'s framework-free helpers and declares the ports (clocks, ad SDK, the banner's
-// lifecycle, phase-end alerts) that platform/, ads/ and alerts/ implement; screens/ draw from theme/ and the timer core; app/ composes, and its main.tsx is the
-// one place where services are made. Tests may also use the shared test support (test/, testing/).
-const TEST_SUPPORT = ['**/test/**', '**/testing/**'];
-const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/timer/testing/**'];
+// The layers of src/, from the bottom: theme/ and lib/ import nothing of ours, and lib/ needs no
+// UI framework; the timer core imports lib/ and declares the ports (clocks, the banner's
+// lifecycle, phase-end alerts) that platform/, ads/ and alerts/ implement; screens/ draw from
+// theme/ and the timer core; app/ composes, and its main.tsx is the one place where services are
+// made. A layer's tests and its test support (src/test/<layer>/) keep to the layer's imports.
+const TEST_SUPPORT_FILES = [`**/${TEST_SUPPORT}/**`];
+/** The component tests' setup, at the test support's root: the test runner's alone. */
+const TEST_SETUP_FILES = [`**/${TEST_SUPPORT}/*.ts`, `**/${TEST_SUPPORT}/*.tsx`];
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', `src/${TEST_SUPPORT}/**`];
 
 /** Only the program entry makes the app's services. */
 const SERVICE_FACTORIES = [
   '**/platform/browserTimerPlatform*',
   '**/ads/platformAds*',
-  '**/ads/bannerAdLifecycle*',
+  '**/ads/createBannerAdLifecycle*',
 ];
 
 const FRAMEWORK_FREE = [
   {
     group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
-    message: 'The timer core stays framework-free.',
+    message: 'The timer core and lib/ stay framework-free.',
   },
-  { group: ['@mui/*', '@emotion/*'], message: 'The timer core draws nothing.' },
-  {
-    // lib/ also holds React hooks; the timer core may take only the helpers that need no framework.
-    group: ['**/lib/**', ...FRAMEWORK_FREE_LIB.map((file) => `!**/lib/${file}`)],
-    message: `The timer core takes only ${FRAMEWORK_FREE_LIB.join(', ')} from lib/.`,
-  },
+  { group: ['@mui/*', '@emotion/*'], message: 'The timer core and lib/ draw nothing.' },
 ];
-
-/**
- * The timer's tests and test support run the state object on the real banner lifecycle over a
- * fake SDK, so that what they check of the banner is what the app does.
- */
-const TIMER_TEST_REACH = ['!**/ads/bannerAdLifecycle.ts'];
 
 function layerRules() {
   return FOLDERS.flatMap((folder) => {
     const above = FOLDERS.filter(
       (other) => other !== folder && !MAY_IMPORT[folder].includes(other),
     );
-    const layer = (forTests) => ({
-      group: [
-        ...above.map((other) => `**/${other}/**`),
-        ...(folder === 'timer' && forTests ? TIMER_TEST_REACH : []),
-      ],
+    // `**/ads/**` matches src/ads/ and src/test/ads/ alike: a layer's tests take no test support
+    // of a layer above it either.
+    const layer = {
+      group: above.map((other) => `**/${other}/**`),
       message: `src/${folder}/ may import only from ${MAY_IMPORT[folder].join(', ') || 'itself'}.`,
-    });
+    };
     const patterns = (forTests) => [
-      ...(folder === 'timer' ? FRAMEWORK_FREE : []),
-      ...(above.length ? [layer(forTests)] : []),
-      ...(forTests ? [] : [{ group: TEST_SUPPORT, message: 'Test support is for tests only.' }]),
+      ...(folder === 'timer' || folder === 'lib' ? FRAMEWORK_FREE : []),
+      ...(above.length ? [layer] : []),
+      forTests
+        ? { group: TEST_SETUP_FILES, message: 'The test setup is for the test runner alone.' }
+        : { group: TEST_SUPPORT_FILES, message: 'Test support is for tests only.' },
       ...(folder === 'app' || forTests
         ? []
         : [{ group: SERVICE_FACTORIES, message: 'Services are made in src/app/main.tsx alone.' }]),
@@ -70,7 +63,7 @@ function layerRules() {
     return [
       { files: [`src/${folder}/**/*.{ts,tsx}`], ignores: TEST_FILES, rules: rule(false) },
       {
-        files: [`src/${folder}/**/*.test.{ts,tsx}`, `src/${folder}/testing/**`],
+        files: [`src/${folder}/**/*.test.{ts,tsx}`, `src/${TEST_SUPPORT}/${folder}/**/*.{ts,tsx}`],
         rules: rule(true),
       },
     ];
@@ -83,7 +76,7 @@ function layerRules() {
         'error',
         {
           patterns: [
-            { group: TEST_SUPPORT, message: 'Test support is for tests only.' },
+            { group: TEST_SUPPORT_FILES, message: 'Test support is for tests only.' },
             { group: SERVICE_FACTORIES, message: 'Services are made in src/app/main.tsx alone.' },
           ],
         },
@@ -131,7 +124,7 @@ export default tseslint.config(
   },
   ...layerRules(),
   {
-    files: ['src/timer/**/*.ts'],
+    files: ['src/timer/**/*.ts', `src/${TEST_SUPPORT}/timer/**/*.ts`],
     languageOptions: { globals: { ...globals.es2021 } },
     rules: {
       'no-restricted-globals': [

@@ -12,9 +12,9 @@ const DOM_UNIT_TESTS = [
   'src/ads/platformAds.test.ts',
   'src/ads/webAdSdk.test.ts',
   'src/alerts/brokenBrowserParts.test.ts',
-  'src/lib/loadOnDemand.test.ts',
   'src/platform/browserTimerPlatform.test.ts',
-  'src/test/probes.test.ts',
+  'src/screens/useLoadedWhenIdle.test.ts',
+  'src/test/theme/probes.test.ts',
   'src/theme/AppLook.test.ts',
   'src/theme/AppTheme.test.ts',
 ];

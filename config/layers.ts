@@ -1,8 +1,8 @@
 // The layers of src/, from the top: app/ composes; screens/ draw from theme/ and the timer core;
-// ads/, alerts/ and platform/ implement the ports the timer core declares (clocks, ad SDK, the
-// banner's lifecycle, phase-end alerts); the timer core takes only the framework-free helpers of
-// lib/ (the lint configuration names them); theme/ and lib/ import nothing of ours. Read by the
-// lint configuration and by the import graph's test.
+// ads/, alerts/ and platform/ implement the ports the timer core declares (clocks, the banner's
+// lifecycle, phase-end alerts); lib/ holds helpers that need no UI framework, which every layer,
+// the timer core included, may use; theme/ and lib/ import nothing of ours. Read by the lint
+// configuration, by the import graph and by the tests of both.
 
 export const FOLDERS = [
   'app',
@@ -30,5 +30,23 @@ export const MAY_IMPORT: Readonly<Record<Folder, readonly Folder[]>> = {
   theme: [],
 };
 
-/** The files of lib/ that the timer core may import: the ones that need no UI framework. */
-export const FRAMEWORK_FREE_LIB: readonly string[] = ['Subscribable.ts', 'loadOnce.ts'];
+/**
+ * The folder of src/ that holds the test support, one subfolder per layer it serves: the fakes
+ * and helpers in src/test/timer/ are the timer core's test code, held to the timer's imports, and
+ * so on. The files at its root set up the component tests; no module imports them.
+ */
+export const TEST_SUPPORT = 'test';
+
+/**
+ * The layer a file of src/ belongs to, from its path inside src/ split into folders: its top
+ * folder, or for test support the layer it serves; `test` for the test setup at the support's
+ * root, and '.' for the files directly in src/.
+ */
+export function layerOf(parts: readonly string[]): string {
+  if (parts.length < 2) return '.';
+  const [top, next] = parts;
+  if (top === TEST_SUPPORT && parts.length > 2 && (FOLDERS as readonly string[]).includes(next!)) {
+    return next!;
+  }
+  return top!;
+}

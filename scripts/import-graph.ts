@@ -1,14 +1,16 @@
 // Prints which folder of src/ imports which, from the relative imports of its source files
 // (static, dynamic and type-only alike). Tests and the test support are left out unless asked
-// for: they may reach across layers to set things up. Run: npx tsx scripts/import-graph.ts [--tests]
+// for; with them, a test counts as its folder's and the test support under src/test/<layer>/ as
+// that layer's, so that the same layers hold them. Run: npx tsx scripts/import-graph.ts [--tests]
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { layerOf, TEST_SUPPORT } from '../config/layers.ts';
 
 const IMPORT =
   /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s*['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g;
 
-const TEST_CODE = /(\.test\.[^/]+$)|(^|[\\/])(test|testing)[\\/]/;
+const TEST_CODE = new RegExp(String.raw`(\.test\.[^/]+$)|(^|[\\/])${TEST_SUPPORT}[\\/]`);
 
 function* sourceFiles(
   root: string,
@@ -23,10 +25,9 @@ function* sourceFiles(
   }
 }
 
-/** The top folder of src/ a file lies in; files directly in src/ count as '.'. */
+/** The layer of src/ a file belongs to (see `layerOf`); files directly in src/ count as '.'. */
 function folderOf(srcDir: string, file: string): string {
-  const parts = relative(srcDir, file).split(sep);
-  return parts.length > 1 ? parts[0]! : '.';
+  return layerOf(relative(srcDir, file).split(sep));
 }
 
 /** Map of folder → set of other src/ folders (and '..' for outside src/) it imports. */

@@ -1,13 +1,20 @@
 import { render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { bannerConfig } from '../test/bannerAds.ts';
-import { BannerAdSlot } from './BannerAdSlot.tsx';
-import { FakeAdSdk } from '../timer/testing/FakeAdSdk.ts';
+import { bannerConfig } from '../test/ads/bannerConfig.ts';
+import { BannerAdSlot, BannerAdViewsContext } from './BannerAdSlot.tsx';
+import { FakeAdSdk } from '../test/ads/FakeAdSdk.ts';
 
 function setUp() {
   const sdk = new FakeAdSdk();
   const bannerAd = sdk.createBanner(bannerConfig());
-  return { sdk, bannerAd };
+  // The SDK reaches the slot as the composition root hands it over.
+  const inApp = {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <BannerAdViewsContext value={sdk}>{children}</BannerAdViewsContext>
+    ),
+  };
+  return { sdk, bannerAd, inApp };
 }
 
 const slot = () => screen.getByRole('complementary', { name: 'Advertisement' });
@@ -17,9 +24,10 @@ describe('BannerAdSlot', () => {
     { case: 'before any banner', withBanner: false, loaded: false },
     { case: 'with loaded set but no banner', withBanner: false, loaded: true },
   ])('is an empty gap 50 high $case', ({ withBanner, loaded }) => {
-    const { sdk, bannerAd } = setUp();
+    const { sdk, bannerAd, inApp } = setUp();
     render(
-      <BannerAdSlot bannerAd={withBanner ? bannerAd : null} isBannerAdLoaded={loaded} sdk={sdk} />,
+      <BannerAdSlot bannerAd={withBanner ? bannerAd : null} isBannerAdLoaded={loaded} />,
+      inApp,
     );
     expect(slot()).toHaveStyle({ height: '50px' });
     expect(slot()).toBeEmptyDOMElement();
@@ -27,8 +35,8 @@ describe('BannerAdSlot', () => {
   });
 
   it('keeps a hidden box for a banner that is still loading', () => {
-    const { sdk, bannerAd } = setUp();
-    render(<BannerAdSlot bannerAd={bannerAd} isBannerAdLoaded={false} sdk={sdk} />);
+    const { sdk, bannerAd, inApp } = setUp();
+    render(<BannerAdSlot bannerAd={bannerAd} isBannerAdLoaded={false} />, inApp);
     const box = slot().firstElementChild;
     expect(slot()).toHaveStyle({ height: '50px' });
     expect(box).not.toBeVisible();
@@ -37,13 +45,14 @@ describe('BannerAdSlot', () => {
   });
 
   it('shows the loaded banner in the same 320x50 box, without moving its view', () => {
-    const { sdk, bannerAd } = setUp();
+    const { sdk, bannerAd, inApp } = setUp();
     const { rerender } = render(
-      <BannerAdSlot bannerAd={bannerAd} isBannerAdLoaded={false} sdk={sdk} />,
+      <BannerAdSlot bannerAd={bannerAd} isBannerAdLoaded={false} />,
+      inApp,
     );
     const waitingBox = slot().firstElementChild;
 
-    rerender(<BannerAdSlot bannerAd={bannerAd} isBannerAdLoaded={true} sdk={sdk} />);
+    rerender(<BannerAdSlot bannerAd={bannerAd} isBannerAdLoaded={true} />);
     const box = slot().firstElementChild;
     expect(box).toBe(waitingBox);
     expect(box).toBeVisible();
@@ -55,11 +64,16 @@ describe('BannerAdSlot', () => {
   });
 
   it('takes the view out when it goes', () => {
-    const { sdk, bannerAd } = setUp();
-    const { unmount } = render(
-      <BannerAdSlot bannerAd={bannerAd} isBannerAdLoaded={true} sdk={sdk} />,
-    );
+    const { sdk, bannerAd, inApp } = setUp();
+    const { unmount } = render(<BannerAdSlot bannerAd={bannerAd} isBannerAdLoaded={true} />, inApp);
     unmount();
     expect(sdk.attached.size).toBe(0);
+  });
+
+  it('keeps the box but attaches nothing where no SDK is handed over', () => {
+    const { sdk, bannerAd } = setUp();
+    render(<BannerAdSlot bannerAd={bannerAd} isBannerAdLoaded={false} />);
+    expect(slot().firstElementChild).not.toBeVisible();
+    expect(sdk.attachCalls).toHaveLength(0);
   });
 });

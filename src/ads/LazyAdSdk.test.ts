@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bannerConfig, flush, spyListener } from '../test/bannerAds.ts';
-import type { AdSdk } from '../timer/AdSdk.ts';
-import { FakeAdError, FakeAdSdk } from '../timer/testing/FakeAdSdk.ts';
+import { bannerConfig, flush, spyListener } from '../test/ads/bannerConfig.ts';
+import type { AdSdk } from './AdSdk.ts';
+import { FakeAdError, FakeAdSdk } from '../test/ads/FakeAdSdk.ts';
 import { LazyAdSdk } from './LazyAdSdk.ts';
 
 function deferred() {

@@ -8,7 +8,7 @@ import type {
   BannerAdConfig,
   BannerAdHost,
   BannerSize,
-} from '../timer/AdSdk.ts';
+} from './AdSdk.ts';
 import { loadOnce } from '../lib/loadOnce.ts';
 import { Notifier } from '../lib/Subscribable.ts';
 

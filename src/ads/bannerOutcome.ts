@@ -2,7 +2,7 @@
 // as an event of its own (never inside the call that settled it, so never inside `load` either),
 // never after the banner's release, and at the time limit at the latest. Whatever the SDK says
 // after that is dropped here, so each adapter only has to pass on what it heard.
-import type { AdLoadError, BannerAd, BannerAdListener } from '../timer/AdSdk.ts';
+import type { AdLoadError, BannerAd, BannerAdListener } from './AdSdk.ts';
 import type { Delay } from './loadTimeLimit.ts';
 
 export type BannerOutcomeState = 'idle' | 'open' | 'settled' | 'released';

@@ -6,7 +6,7 @@ import {
   type BannerAdOptions,
 } from '@capacitor-community/admob';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bannerConfig, flush, spyListener } from '../test/bannerAds.ts';
+import { bannerConfig, flush, spyListener } from '../test/ads/bannerConfig.ts';
 import {
   createNativeAdSdk,
   type NativeAdSdkOptions,

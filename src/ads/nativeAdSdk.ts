@@ -24,7 +24,7 @@ import {
   type BannerAdOptions,
 } from '@capacitor-community/admob';
 import { Notifier } from '../lib/Subscribable.ts';
-import type { AdLoadError, AdSdk, BannerAd, BannerAdConfig, BannerSize } from '../timer/AdSdk.ts';
+import type { AdLoadError, AdSdk, BannerAd, BannerAdConfig, BannerSize } from './AdSdk.ts';
 import { AdConsentError, consentProblemLine, type ConsentAnswer } from './adConsent.ts';
 import { BannerOutcome, type BannerTimeLimit } from './bannerOutcome.ts';
 import { BANNER_LOAD_TIME_LIMIT_MS, hostDelay, timedOutText, type Delay } from './loadTimeLimit.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bannerConfig, flush } from '../test/bannerAds.ts';
+import { bannerConfig, flush } from '../test/ads/bannerConfig.ts';
 import {
   TEST_BANNER_AD_UNIT_IDS,
   bannerAdUnitIdFor,

@@ -2,7 +2,7 @@
 // that the build was made with; the program entry makes it once, at start-up. The SDK's own code
 // is fetched lazily, so that neither the web tag adapter nor the native plugin weighs on the first
 // screen's download.
-import type { AdSdk } from '../timer/AdSdk.ts';
+import type { AdSdk } from './AdSdk.ts';
 import { LazyAdSdk } from './LazyAdSdk.ts';
 
 export type AdPlatform = 'web' | 'android' | 'ios';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bannerConfig, flush, spyListener } from '../test/bannerAds.ts';
-import { STANDARD_BANNER_SIZE, type AdSdk } from '../timer/AdSdk.ts';
+import { bannerConfig, flush, spyListener } from '../test/ads/bannerConfig.ts';
+import { STANDARD_BANNER_SIZE, type AdSdk } from './AdSdk.ts';
 import type { GoogletagSlot, GoogletagSlotRenderEndedEvent } from './googletag';
 import { GPT_SCRIPT_URL, createWebAdSdk } from './webAdSdk.ts';
 

@@ -12,7 +12,7 @@ import type {
   BannerAdConfig,
   BannerAdHost,
   BannerSize,
-} from '../timer/AdSdk.ts';
+} from './AdSdk.ts';
 import type {
   Googletag,
   GoogletagGlobal,

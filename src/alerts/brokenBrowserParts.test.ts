@@ -4,8 +4,8 @@
 // escapes as an uncaught error or an unhandled rejection. Driven through the real state object,
 // the real timers and the alerts exactly as the app makes them.
 import { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
-import { createTestServices } from '../timer/testing/createTestHomeState.ts';
-import { FakeTimerHost, fakeHostPlatform } from '../platform/testing/FakeTimerHost.ts';
+import { createTestServices } from '../test/timer/createTestHomeState.ts';
+import { FakeTimerHost, fakeHostPlatform } from '../test/platform/FakeTimerHost.ts';
 import { createPlatformAlerts } from './platformAlerts.ts';
 import { NOTIFICATION_TIME_LIMIT_MS } from './webPhaseEndAlerts.ts';
 

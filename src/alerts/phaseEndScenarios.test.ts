@@ -4,8 +4,8 @@
 // exactly one alert, on time.
 import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
-import { createTestServices } from '../timer/testing/createTestHomeState.ts';
-import { FakeTimerHost, fakeHostPlatform } from '../platform/testing/FakeTimerHost.ts';
+import { createTestServices } from '../test/timer/createTestHomeState.ts';
+import { FakeTimerHost, fakeHostPlatform } from '../test/platform/FakeTimerHost.ts';
 import { NativePhaseEndAlerts, type Notifications } from './nativePhaseEndAlerts.ts';
 
 const FOCUS_MS = 25 * 60_000;

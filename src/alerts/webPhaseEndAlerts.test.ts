@@ -1,4 +1,4 @@
-import { FakeTimerHost, fakeHostPlatform } from '../platform/testing/FakeTimerHost.ts';
+import { FakeTimerHost, fakeHostPlatform } from '../test/platform/FakeTimerHost.ts';
 import { PomodoroState } from '../timer/PomodoroState.ts';
 import type { StartGesture } from './startGesture.ts';
 import {

@@ -8,7 +8,8 @@ import { ThemePreference } from '../timer/ThemePreference.ts';
 import { AppLook } from '../theme/AppLook.ts';
 import { AppTheme } from '../theme/AppTheme.ts';
 import { baselineStyles, PomodoroApp } from './PomodoroApp.tsx';
-import { createTestServices } from '../timer/testing/createTestHomeState.ts';
+import { BannerAdViewsContext } from '../ads/BannerAdSlot.tsx';
+import { createAdTestServices } from '../test/ads/adTestServices.ts';
 
 // The settings sheet is the real way to reach the root's theme change; here the test holds the
 // home screen's state object and applies settings through it, as the sheet's Apply does.
@@ -66,10 +67,12 @@ function fakeDevice(initiallyDark: boolean) {
 
 function setUp(deviceIsDark = false) {
   const device = fakeDevice(deviceIsDark);
-  const { services, clock: platform, ads: adSdk } = createTestServices();
+  const { services, clock: platform, ads: adSdk } = createAdTestServices();
   const view = render(
     <StrictMode>
-      <PomodoroApp services={services} />
+      <BannerAdViewsContext value={adSdk}>
+        <PomodoroApp services={services} />
+      </BannerAdViewsContext>
     </StrictMode>,
   );
   const advance = (ms: number) => act(() => platform.advance(ms));

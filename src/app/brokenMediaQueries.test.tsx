@@ -4,7 +4,7 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
-import { createTestServices } from '../timer/testing/createTestHomeState.ts';
+import { createTestServices } from '../test/timer/createTestHomeState.ts';
 import { PomodoroApp } from './PomodoroApp.tsx';
 
 // The sheet, drawn with MUI's components, is not what this is about.

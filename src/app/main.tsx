@@ -1,7 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdPrivacyContext } from '../ads/AdPrivacyContext.ts';
-import { createBannerAdLifecycle } from '../ads/bannerAdLifecycle.ts';
+import type { AdSdk } from '../ads/AdSdk.ts';
+import { BannerAdViewsContext } from '../ads/BannerAdSlot.tsx';
+import { createBannerAdLifecycle } from '../ads/createBannerAdLifecycle.ts';
 import { buildAdUnitSettings, createPlatformAds } from '../ads/platformAds.ts';
 import { createPlatformAlerts, preloadWhenIdle } from '../alerts/platformAlerts.ts';
 import { createBrowserTimerPlatform } from '../platform/browserTimerPlatform.ts';
@@ -28,9 +30,10 @@ function optional<T>(make: () => T, without: T): T {
  * The one place the app's services are made: the browser's clocks, the platform's ad SDK with the
  * banner's lifecycle on it, and its phase-end alerts, once for the life of the page, handed down
  * to everything that needs them. Only the clocks are needed for the countdown; each other part
- * fails alone.
+ * fails alone. The timer core is given the banner's lifecycle alone; the SDK itself goes to the
+ * parts that draw with it (the banner slot, the privacy options entry).
  */
-function createAppServices(): PomodoroHomePageServices {
+function createAppServices(): { services: PomodoroHomePageServices; adSdk: AdSdk } {
   // A page whose shell traces cannot be read is taken for the plain web app.
   const native = optional(() => detectNativePlatform(), 'web');
   const ads = createPlatformAds(native, buildAdUnitSettings());
@@ -44,13 +47,13 @@ function createAppServices(): PomodoroHomePageServices {
     undefined,
   );
   if (alerts) optional(() => preloadWhenIdle(alerts), undefined);
-  return Object.freeze({
+  const services = Object.freeze({
     platform,
-    adSdk: ads.sdk,
     bannerAds: createBannerAdLifecycle(ads.sdk),
     bannerAdUnitId: ads.bannerAdUnitId,
     alerts,
   });
+  return { services, adSdk: ads.sdk };
 }
 
 function main(): void {
@@ -58,12 +61,14 @@ function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('Quellora: the #root element is missing from index.html');
 
-  const services = createAppServices();
+  const { services, adSdk } = createAppServices();
 
   createRoot(container).render(
     <StrictMode>
-      <AdPrivacyContext value={services.adSdk}>
-        <PomodoroApp services={services} />
+      <AdPrivacyContext value={adSdk}>
+        <BannerAdViewsContext value={adSdk}>
+          <PomodoroApp services={services} />
+        </BannerAdViewsContext>
       </AdPrivacyContext>
     </StrictMode>,
   );

@@ -1,6 +1,6 @@
 import { DriftFreePeriodicTimers } from './DriftFreePeriodicTimers.ts';
 import { DueTimeScheduler } from './DueTimeScheduler.ts';
-import { FakeTimerHost } from './testing/FakeTimerHost.ts';
+import { FakeTimerHost } from '../test/platform/FakeTimerHost.ts';
 import type { PeriodicTimer } from '../timer/clocks.ts';
 
 function start(host: FakeTimerHost, onTick?: (timer: PeriodicTimer, k: number) => void) {

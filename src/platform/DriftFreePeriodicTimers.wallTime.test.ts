@@ -1,7 +1,7 @@
 // Kept apart from the timer's own tests: this is the one thing an alarm scheduler reads from it.
 import { DriftFreePeriodicTimers } from './DriftFreePeriodicTimers.ts';
 import { DueTimeScheduler } from './DueTimeScheduler.ts';
-import { FakeTimerHost } from './testing/FakeTimerHost.ts';
+import { FakeTimerHost } from '../test/platform/FakeTimerHost.ts';
 
 function startAt(monotonic: number, wall: number) {
   const host = new FakeTimerHost();

@@ -1,5 +1,5 @@
 import { DueTimeScheduler, MAX_WAIT_MS, SLEEP_TOLERANCE_MS } from './DueTimeScheduler.ts';
-import { FakeTimerHost } from './testing/FakeTimerHost.ts';
+import { FakeTimerHost } from '../test/platform/FakeTimerHost.ts';
 
 describe('DueTimeScheduler: order of delivery', () => {
   it('runs what fell due oldest first, ties in the order scheduled, each to its end', () => {

@@ -2,7 +2,7 @@
 // monotonic clock and wall clock the tests move independently: sleeps, freezes, a wall clock set
 // back, and resumes in between.
 import { PomodoroState } from '../timer/PomodoroState.ts';
-import { createHostedHomeState, FakeTimerHost } from './testing/FakeTimerHost.ts';
+import { createHostedHomeState, FakeTimerHost } from '../test/platform/FakeTimerHost.ts';
 
 type Hosted = ReturnType<typeof createHostedHomeState>;
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { InAppLook } from '../test/appLook.tsx';
+import { InAppLook } from '../test/screens/appLook.tsx';
 import type { Brightness } from '../theme/AppLook.ts';
 import { AppTheme } from '../theme/AppTheme.ts';
 import { cssColor } from '../theme/colour.ts';
-import { EXPECTED_SHADOWS, RAISED_LIGHT, shadowOf } from '../test/probes.ts';
+import { EXPECTED_SHADOWS, RAISED_LIGHT, shadowOf } from '../test/theme/probes.ts';
 import { boxShadowCss, neumorphicShadows, NeumorphicContainer } from './NeumorphicContainer.tsx';
 
 describe('neumorphicShadows', () => {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import type { _PomodoroHomePageState, PhaseChange } from '../timer/PomodoroHomePageState.ts';
 import { PomodoroState } from '../timer/PomodoroState.ts';
-import { createTestHomeState, type TestHomeState } from '../timer/testing/createTestHomeState.ts';
+import { createTestHomeState, type TestHomeState } from '../test/timer/createTestHomeState.ts';
 import { phaseAnnouncement, PhaseAnnouncer } from './PhaseAnnouncer.tsx';
 
 const { work, shortBreak, longBreak } = PomodoroState;

@@ -2,10 +2,17 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createElement, Profiler, StrictMode } from 'react';
 import type { Brightness } from '../theme/AppLook.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
-import { InAppLook } from '../test/appLook.tsx';
-import { backgroundOf, colourOf, PRESSED_LIGHT, RAISED_LIGHT, shadowOf } from '../test/probes.ts';
+import { InAppLook } from '../test/screens/appLook.tsx';
+import {
+  backgroundOf,
+  colourOf,
+  PRESSED_LIGHT,
+  RAISED_LIGHT,
+  shadowOf,
+} from '../test/theme/probes.ts';
 import { PomodoroHomePage } from './PomodoroHomePage.tsx';
-import { createTestServices } from '../timer/testing/createTestHomeState.ts';
+import { BannerAdViewsContext } from '../ads/BannerAdSlot.tsx';
+import { createAdTestServices } from '../test/ads/adTestServices.ts';
 
 // Each icon drawn, by name. Not memoised itself, the counting icon is drawn whenever the button
 // around it is, so its counts are that button's redraws.
@@ -20,7 +27,7 @@ vi.mock('./icons.tsx', async (importOriginal) => {
 });
 
 function setUp(options: { brightness?: Brightness; strict?: boolean } = {}) {
-  const { services, clock: platform, ads: adSdk, log } = createTestServices();
+  const { services, clock: platform, ads: adSdk, log } = createAdTestServices();
   const onThemeChanged = vi.fn();
   const commits: number[] = [];
   const page = (
@@ -33,7 +40,11 @@ function setUp(options: { brightness?: Brightness; strict?: boolean } = {}) {
     </Profiler>
   );
   // StrictMode goes at the root, as the entry puts it: only there does React rehearse the mount.
-  const themed = <InAppLook brightness={options.brightness}>{page}</InAppLook>;
+  const themed = (
+    <BannerAdViewsContext value={adSdk}>
+      <InAppLook brightness={options.brightness}>{page}</InAppLook>
+    </BannerAdViewsContext>
+  );
   const view = render(options.strict ? <StrictMode>{themed}</StrictMode> : themed);
   const advance = (ms: number) => act(() => platform.advance(ms));
   return { platform, adSdk, log, view, commits, advance };

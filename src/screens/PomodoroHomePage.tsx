@@ -1,7 +1,6 @@
 /** @jsxImportSource @emotion/react */
 import { css, type CSSObject, type SerializedStyles } from '@emotion/react';
 import { memo, useCallback, useMemo, useRef, type KeyboardEvent } from 'react';
-import type { AdSdk } from '../timer/AdSdk.ts';
 import { BannerAdSlot, BLANK_AD_SLOT_HEIGHT } from '../ads/BannerAdSlot.tsx';
 import type {
   _PomodoroHomePageState,
@@ -220,7 +219,7 @@ function homeStyles(look: PageLook) {
 type RingStyles = ReturnType<typeof homeStyles>['ring'];
 
 export interface PomodoroHomePageProps extends PomodoroHomePageInputs {
-  /** Timers, frames and the ad SDK; one set for the life of the app. */
+  /** Timers, frames, the banner and the alerts; one set for the life of the app. */
   readonly services: PomodoroHomePageServices;
 }
 
@@ -232,10 +231,10 @@ export function PomodoroHomePage({
 }: PomodoroHomePageProps) {
   const state = usePomodoroHomePageState({ onThemeChanged, currentThemeMode }, services);
   if (!state) return null;
-  return <HomeScreen state={state} adSdk={services.adSdk} />;
+  return <HomeScreen state={state} />;
 }
 
-function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: AdSdk }) {
+function HomeScreen({ state }: { state: _PomodoroHomePageState }) {
   const look = useAppLook();
   const [mui, loadMuiNow] = useMuiParts();
   useTimeLeftInTitle(state);
@@ -323,11 +322,7 @@ function HomeScreen({ state, adSdk }: { state: _PomodoroHomePageState; adSdk: Ad
           </div>
           <div css={GAP_BELOW_BUTTONS_STYLE} />
         </div>
-        <BannerAdSlot
-          bannerAd={state._bannerAd}
-          isBannerAdLoaded={state._isBannerAdLoaded}
-          sdk={adSdk}
-        />
+        <BannerAdSlot bannerAd={state._bannerAd} isBannerAdLoaded={state._isBannerAdLoaded} />
       </main>
       <PhaseAnnouncer state={state} />
       {/* The sheet is drawn with MUI's components, under its theme. */}

@@ -5,7 +5,8 @@
 // and positioning engine into the first screen's download.
 import { css, keyframes } from '@emotion/react';
 import { memo, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { onDemand, useLoadedWhenIdle, yieldToPage } from '../lib/loadOnDemand.ts';
+import { onDemand, yieldToPage } from '../lib/loadOnDemand.ts';
+import { useLoadedWhenIdle } from './useLoadedWhenIdle.ts';
 import { useAppLook, type PageLook } from '../theme/AppLook.ts';
 import { Icon } from './icons.tsx';
 import { attachPressRipple } from './pressRipple.ts';

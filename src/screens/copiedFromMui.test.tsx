@@ -8,12 +8,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { InAppLook } from '../test/appLook.tsx';
-import { computedColour, customProperty } from '../test/probes.ts';
+import { InAppLook } from '../test/screens/appLook.tsx';
+import { computedColour, customProperty } from '../test/theme/probes.ts';
 import type { Brightness } from '../theme/AppLook.ts';
 import { AppTheme } from '../theme/AppTheme.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
-import { createTestServices } from '../timer/testing/createTestHomeState.ts';
+import { createTestServices } from '../test/timer/createTestHomeState.ts';
 import { PomodoroHomePage } from './PomodoroHomePage.tsx';
 
 const themes = [

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import type { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
-import { createTestServices } from '../timer/testing/createTestHomeState.ts';
+import { createTestServices } from '../test/timer/createTestHomeState.ts';
 import { usePomodoroHomePageState } from './usePomodoroHomePageState.ts';
 
 const inputs = { currentThemeMode: 'system', onThemeChanged: () => {} } as const;

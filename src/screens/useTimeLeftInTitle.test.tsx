@@ -4,7 +4,7 @@ import { Profiler } from 'react';
 import indexHtml from '../../index.html?raw';
 import { AppTheme } from '../theme/AppTheme.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
-import { createTestServices } from '../timer/testing/createTestHomeState.ts';
+import { createTestServices } from '../test/timer/createTestHomeState.ts';
 import { PomodoroHomePage } from './PomodoroHomePage.tsx';
 import { APP_NAME, timeLeftTitle } from './useTimeLeftInTitle.ts';
 

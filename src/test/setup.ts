@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { installDialogElement } from './dialogElement.ts';
-import { endSlidesAtOnce } from './slides.ts';
+import { endSlidesAtOnce } from './screens/slides.ts';
 
 installDialogElement();
 endSlidesAtOnce();

@@ -1,6 +1,6 @@
 import { PomodoroState } from './PomodoroState.ts';
-import { createTestHomeState, type TestHomeState } from './testing/createTestHomeState.ts';
-import { MANUAL_WALL_EPOCH_MS } from './testing/ManualTimerPlatform.ts';
+import { createTestHomeState, type TestHomeState } from '../test/timer/createTestHomeState.ts';
+import { MANUAL_WALL_EPOCH_MS } from '../test/timer/ManualTimerPlatform.ts';
 
 /** Taps play and lets the 150 ms press delay pass. */
 function play(t: TestHomeState) {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { ConstantAnimation } from './animation.ts';
 import { lengthOf, nextPhase } from './phaseCycle.ts';
 import type { ThemePreference } from './ThemePreference.ts';
-import { createTestHomeState, type TestHomeState } from './testing/createTestHomeState.ts';
+import { createTestHomeState, type TestHomeState } from '../test/timer/createTestHomeState.ts';
 
 type Event =
   | { kind: 'play' | 'reset' | 'skip' | 'openSettings' | 'adLoaded' | 'adFailed' }
@@ -40,7 +40,7 @@ const event: fc.Arbitrary<Event> = fc.oneof(
 );
 
 function perform(t: TestHomeState, e: Event): void {
-  const { state, clock, ads } = t;
+  const { state, clock, bannerAds } = t;
   switch (e.kind) {
     case 'play':
       return state._toggleTimer();
@@ -51,9 +51,9 @@ function perform(t: TestHomeState, e: Event): void {
     case 'openSettings':
       return state._stopTimer();
     case 'adLoaded':
-      return ads.fireLoaded();
+      return bannerAds.fireLoaded();
     case 'adFailed':
-      return ads.fireFailed(ads.lastBanner, 'no fill');
+      return bannerAds.fireFailed();
     case 'time':
       return clock.advance(e.ms);
     case 'frames':
@@ -89,7 +89,7 @@ function checkInvariants(t: TestHomeState): void {
     expect(controller.isAnimating).toBe(false);
   }
   expect(clock.pendingFrameCount).toBe(controller.isAnimating ? 1 : 0);
-  expect(t.ads.banners).toHaveLength(1);
+  expect(t.bannerAds.banners).toHaveLength(1);
   // A phase end is announced exactly while the countdown runs, for the moment the timer will
   // reach it: the next tick, plus one period for each second still to count.
   const scheduled = t.alerts.scheduled;
@@ -128,7 +128,7 @@ it('keeps its invariants through any sequence of taps, ticks, frames and applies
       expect(t.clock.pendingFrameCount).toBe(0);
       const redraws = t.redraws();
       t.clock.advanceWithFrames(5_000, 100);
-      t.ads.fireLoaded();
+      t.bannerAds.fireLoaded();
       expect(t.redraws()).toBe(redraws);
       expect(t.alerts.calls.filter((c) => c.kind === 'ended')).toHaveLength(ends);
       expect({

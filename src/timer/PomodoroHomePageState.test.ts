@@ -1,7 +1,7 @@
 import { ConstantAnimation, Interpolation } from './animation.ts';
 import { _PomodoroHomePageState } from './PomodoroHomePageState.ts';
 import { pomodoroStateLabel } from './PomodoroState.ts';
-import { createTestHomeState } from './testing/createTestHomeState.ts';
+import { createTestHomeState } from '../test/timer/createTestHomeState.ts';
 
 /** Taps play and lets the 150 ms press delay pass. */
 function play(t: ReturnType<typeof createTestHomeState>) {
@@ -32,18 +32,15 @@ describe('start-up', () => {
     expect(state._progressController.listenerCount).toBe(0);
     expect(state._currentThemeModeInSettings).toBe('dark');
     expect(state._isRunning).toBe(false);
-    expect(t.ads.banners).toHaveLength(1);
-    const banner = t.ads.banners[0]!;
-    expect(banner.config.adUnitId).toBe('test-unit');
-    expect(banner.config.size).toEqual({ width: 320, height: 50 });
-    expect(banner.config.request).toEqual({});
-    expect(t.ads.loads).toEqual([banner]);
+    expect(t.bannerAds.banners).toHaveLength(1);
+    const banner = t.bannerAds.banners[0]!;
+    expect(banner.adUnitId).toBe('test-unit');
     expect(state._bannerAd).toBe(banner);
   });
 
   it('sets the start-up fields in start(), once; the ad unit cannot be set a second time', () => {
     const t = createTestHomeState('system', { start: false });
-    expect(t.ads.banners).toHaveLength(0);
+    expect(t.bannerAds.banners).toHaveLength(0);
     t.state.start();
     expect(t.state._bannerAdUnitId).toBe('test-unit');
     expect(() => {
@@ -321,7 +318,7 @@ describe('disposal', () => {
     expect(t.clock.activePeriodicTimerCount).toBe(0);
     expect(t.clock.pendingDelayCount).toBe(0);
     expect(t.clock.pendingFrameCount).toBe(0);
-    expect(t.ads.releases).toEqual([t.ads.banners[0]]);
+    expect(t.bannerAds.releases).toEqual([t.bannerAds.banners[0]]);
   });
 
   it('releases in order: timer, redraw listener, controller, banner', () => {
@@ -340,8 +337,10 @@ describe('disposal', () => {
     const controller = t.state._progressController;
     const dispose = controller.dispose.bind(controller);
     vi.spyOn(controller, 'dispose').mockImplementation(() => (order.push('controller'), dispose()));
-    const release = t.ads.release.bind(t.ads);
-    vi.spyOn(t.ads, 'release').mockImplementation((ad) => (order.push('banner'), release(ad)));
+    const release = t.bannerAds.release.bind(t.bannerAds);
+    vi.spyOn(t.bannerAds, 'release').mockImplementation(
+      (ad) => (order.push('banner'), release(ad)),
+    );
     t.state.dispose();
     expect(order).toEqual(['timer', 'listener', 'controller', 'banner']);
   });
@@ -369,32 +368,31 @@ describe('disposal', () => {
 describe('banner', () => {
   it('shows once loaded, and a loaded report after disposal changes nothing', () => {
     const t = createTestHomeState();
-    t.ads.fireLoaded();
+    t.bannerAds.fireLoaded();
     expect(t.state._isBannerAdLoaded).toBe(true);
 
     const late = createTestHomeState();
     late.state.dispose();
-    late.ads.fireLoaded();
+    late.bannerAds.fireLoaded();
     expect(late.state._isBannerAdLoaded).toBe(false);
   });
 
-  it('logs a failed load once, releases it, and disposal releases it again harmlessly', () => {
+  it('keeps a banner whose load failed, unshown, and disposal releases it again harmlessly', () => {
     const t = createTestHomeState();
-    t.ads.fireFailed(t.ads.lastBanner, 'No fill');
-    expect(t.log).toEqual(['BannerAd failed to load: No fill']);
-    const banner = t.ads.banners[0]!;
-    expect(t.ads.releases).toEqual([banner]);
+    t.bannerAds.fireFailed();
+    const banner = t.bannerAds.banners[0]!;
+    expect(t.bannerAds.releases).toEqual([banner]);
     expect(t.state._bannerAd).toBe(banner);
     expect(t.state._isBannerAdLoaded).toBe(false);
     t.state.dispose();
-    expect(t.ads.releases).toEqual([banner, banner]);
+    expect(t.bannerAds.releases).toEqual([banner, banner]);
   });
 
   it('is requested once per state object, however often the inputs are renewed', () => {
-    const { state, ads } = createTestHomeState('system');
+    const { state, bannerAds } = createTestHomeState('system');
     state.updateInputs({ currentThemeMode: 'dark', onThemeChanged: () => {} });
     state.updateInputs({ currentThemeMode: 'light', onThemeChanged: () => {} });
-    expect(ads.banners).toHaveLength(1);
+    expect(bannerAds.banners).toHaveLength(1);
     expect(state._currentThemeModeInSettings).toBe('system');
   });
 });

@@ -1,12 +1,11 @@
 import { Subscribable } from '../lib/Subscribable.ts';
-import type { AdSdk, BannerAd } from './AdSdk.ts';
 import {
   AnimationController,
   ConstantAnimation,
   Interpolation,
   type Animation,
 } from './animation.ts';
-import type { BannerAdLifecycle } from './BannerAdLifecycle.ts';
+import type { BannerAd, BannerAdLifecycle } from './BannerAds.ts';
 import type { Cancellable, PeriodicTimer, TimerPlatform } from './clocks.ts';
 import { _formatTime } from './formatTime.ts';
 import type { PhaseEndAlerts } from './PhaseEndAlerts.ts';
@@ -29,8 +28,6 @@ export interface PomodoroHomePageInputs {
 
 export interface PomodoroHomePageServices {
   readonly platform: TimerPlatform;
-  /** The SDK whose banner views the screen shows. */
-  readonly adSdk: AdSdk;
   /** Requests the one banner and releases it. */
   readonly bannerAds: BannerAdLifecycle;
   /** The banner ad unit identifier, a build-time setting. */

@@ -1,5 +1,5 @@
 import { AnimationController, ConstantAnimation, Interpolation } from './animation.ts';
-import { ManualTimerPlatform } from './testing/ManualTimerPlatform.ts';
+import { ManualTimerPlatform } from '../test/timer/ManualTimerPlatform.ts';
 
 function setup(durationMs = 300) {
   const clock = new ManualTimerPlatform();

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { letSlidesRun } from '../../test/slides.ts';
+import { letSlidesRun } from '../../test/screens/slides.ts';
 import { BottomSheet } from './BottomSheet.tsx';
 
 // The sheet's slides end here by the test's own transitionend or their fallback's time.

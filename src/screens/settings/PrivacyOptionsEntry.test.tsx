@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AdPrivacyContext } from '../../ads/AdPrivacyContext.ts';
-import { InAppLook } from '../../test/appLook.tsx';
-import { FakeAdSdk } from '../../timer/testing/FakeAdSdk.ts';
+import { InAppLook } from '../../test/screens/appLook.tsx';
+import { FakeAdSdk } from '../../test/ads/FakeAdSdk.ts';
 import { SettingsSheet } from './SettingsSheet.tsx';
 
 const OPENING = {

@@ -8,7 +8,7 @@ import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { AdPrivacyContext } from '../../ads/AdPrivacyContext.ts';
-import type { AdPrivacyOptions } from '../../timer/AdSdk.ts';
+import type { AdPrivacyOptions } from '../../ads/AdSdk.ts';
 
 const NO_PRIVACY_OPTIONS: AdPrivacyOptions = {
   isPrivacyOptionsRequired: () => false,

@@ -4,7 +4,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement, type ComponentType } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { InAppLook } from '../../test/appLook.tsx';
+import { InAppLook } from '../../test/screens/appLook.tsx';
 import {
   SettingsSheet,
   type PendingSettings,

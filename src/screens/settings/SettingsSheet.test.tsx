@@ -1,8 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { InAppLook } from '../../test/appLook.tsx';
-import { backgroundOf, colourOf } from '../../test/probes.ts';
+import { InAppLook } from '../../test/screens/appLook.tsx';
+import { backgroundOf, colourOf } from '../../test/theme/probes.ts';
 import type { Brightness } from '../../theme/AppLook.ts';
 import { AppTheme } from '../../theme/AppTheme.ts';
 import {

@@ -8,7 +8,7 @@ import { PomodoroState } from '../../timer/PomodoroState.ts';
 import { _PomodoroHomePageState } from '../../timer/PomodoroHomePageState.ts';
 import type { ThemePreference } from '../../timer/ThemePreference.ts';
 import { useSettingsSheet } from './useSettingsSheet.tsx';
-import { createTestHomeState } from '../../timer/testing/createTestHomeState.ts';
+import { createTestHomeState } from '../../test/timer/createTestHomeState.ts';
 import type { BottomSheetProps } from './BottomSheet.tsx';
 
 // Counts how often the sheet is drawn: its bottom sheet, and its content, which builds four

@@ -9,7 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import type { _PomodoroHomePageState } from '../../timer/PomodoroHomePageState.ts';
-import { onDemand, useLoadedWhenIdle } from '../../lib/loadOnDemand.ts';
+import { onDemand } from '../../lib/loadOnDemand.ts';
+import { useLoadedWhenIdle } from '../useLoadedWhenIdle.ts';
 import { Subscribable } from '../../lib/Subscribable.ts';
 import { loadMuiParts } from '../SettingsButton.tsx';
 import { SheetHistoryEntry } from './SheetHistoryEntry.ts';

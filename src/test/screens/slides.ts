@@ -4,7 +4,7 @@
 // it, as it does in a browser whose transition takes no time: the sheet's own transform
 // transition reports its end, in the microtask after the sheet's phase changed. The sheet's own
 // tests, which drive its slides and its fallback by hand, let the slides run instead.
-import type { SheetPhase } from '../screens/settings/sheetMotion.ts';
+import type { SheetPhase } from '../../screens/settings/sheetMotion.ts';
 
 /** The sheet's phases that run a slide, marked on its dialog as `data-phase`. */
 const SLIDING: ReadonlySet<string> = new Set<SheetPhase>(['opening', 'closing']);

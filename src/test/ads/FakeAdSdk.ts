@@ -7,7 +7,7 @@ import type {
   BannerAdConfig,
   BannerAdHost,
   BannerSize,
-} from '../AdSdk.ts';
+} from '../../ads/AdSdk.ts';
 
 export class FakeBannerAd implements BannerAd {
   constructor(readonly config: BannerAdConfig) {}

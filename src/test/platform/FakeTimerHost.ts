@@ -1,9 +1,9 @@
 import type { Cancellable, FrameClock, TimerPlatform } from '../../timer/clocks.ts';
 import { _PomodoroHomePageState } from '../../timer/PomodoroHomePageState.ts';
-import { createTestServices } from '../../timer/testing/createTestHomeState.ts';
-import { delaysOn } from '../browserTimerPlatform.ts';
-import { DriftFreePeriodicTimers } from '../DriftFreePeriodicTimers.ts';
-import { DueTimeScheduler, type TimerHost } from '../DueTimeScheduler.ts';
+import { createTestServices } from '../timer/createTestHomeState.ts';
+import { delaysOn } from '../../platform/browserTimerPlatform.ts';
+import { DriftFreePeriodicTimers } from '../../platform/DriftFreePeriodicTimers.ts';
+import { DueTimeScheduler, type TimerHost } from '../../platform/DueTimeScheduler.ts';
 
 /**
  * A host with two clocks that tests move independently: the monotonic one (which stops while the
@@ -124,11 +124,11 @@ export function fakeHostPlatform(host: FakeTimerHost): TimerPlatform & {
 /** A started home screen state on the real timers over a fake two-clock host. */
 export function createHostedHomeState(host = new FakeTimerHost()) {
   const platform = fakeHostPlatform(host);
-  const { services, ads, alerts } = createTestServices();
+  const { services, bannerAds, alerts } = createTestServices();
   const state = new _PomodoroHomePageState(
     { currentThemeMode: 'system', onThemeChanged: () => {} },
     { ...services, platform },
   );
   state.start();
-  return { state, host, platform, ads, alerts };
+  return { state, host, platform, bannerAds, alerts };
 }

@@ -1,10 +1,9 @@
 // The few things the app asks of an ad network's SDK. Adapters (web tag, native plugin) implement
-// it; the timer core depends only on this file, so it must stay free of DOM and framework types.
+// it. The timer core sees only the banner it asks for, through its port in src/timer/BannerAds.ts,
+// which also names the banner's handle and size that this contract hands around.
+import type { BannerAd, BannerSize } from '../timer/BannerAds.ts';
 
-export interface BannerSize {
-  readonly width: number;
-  readonly height: number;
-}
+export type { BannerAd, BannerSize };
 
 /** The network's standard phone banner. */
 export const STANDARD_BANNER_SIZE: BannerSize = Object.freeze({ width: 320, height: 50 });
@@ -18,11 +17,6 @@ export function newAdRequest(): AdRequest {
 
 /** Whatever the SDK reports a failed load with; turned into text by `AdSdk.errorText`. */
 export type AdLoadError = unknown;
-
-/** An SDK-owned banner. Opaque to the app beyond its size. */
-export interface BannerAd {
-  readonly size: BannerSize;
-}
 
 export interface BannerAdListener {
   onAdLoaded(ad: BannerAd): void;
@@ -38,7 +32,7 @@ export interface BannerAdConfig {
 
 /**
  * The place the screen keeps for a banner's view: a DOM element on the web. Opaque here, so that
- * the timer core stays free of the DOM; each adapter knows what it is handed.
+ * the contract holds for SDKs that draw over the page; each adapter knows what it is handed.
  */
 export type BannerAdHost = object;
 
@@ -56,7 +50,18 @@ export interface AdPrivacyOptions {
   showPrivacyOptions(): void;
 }
 
-export interface AdSdk extends AdPrivacyOptions {
+/** The part of the SDK the banner slot uses: it puts a banner's view in the page. */
+export interface BannerAdViews {
+  /**
+   * Puts the banner's view in `host` and keeps it there until the returned undo runs. The screen
+   * attaches as soon as the banner exists, loaded or not, and keeps the host hidden until it has
+   * loaded: a web tag needs its element in the page before it can fetch, and moving a live ad
+   * frame reloads it. SDKs that draw over the page (native banners) leave the host empty.
+   */
+  attachView(ad: BannerAd, host: BannerAdHost): () => void;
+}
+
+export interface AdSdk extends AdPrivacyOptions, BannerAdViews {
   /** Starts the SDK. Callers neither wait for it nor look at the outcome. */
   initialize(): void;
   createBanner(config: BannerAdConfig): BannerAd;
@@ -66,11 +71,4 @@ export interface AdSdk extends AdPrivacyOptions {
   release(ad: BannerAd): void;
   /** A readable description of a load error. */
   errorText(error: AdLoadError): string;
-  /**
-   * Puts the banner's view in `host` and keeps it there until the returned undo runs. The screen
-   * attaches as soon as the banner exists, loaded or not, and keeps the host hidden until it has
-   * loaded: a web tag needs its element in the page before it can fetch, and moving a live ad
-   * frame reloads it. SDKs that draw over the page (native banners) leave the host empty.
-   */
-  attachView(ad: BannerAd, host: BannerAdHost): () => void;
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BottomSheet } from '../screens/settings/BottomSheet.tsx';
+import { BottomSheet } from '../../screens/settings/BottomSheet.tsx';
 import { letSlidesRun } from './slides.ts';
 
 function sheet() {

@@ -1,8 +1,8 @@
 // What the component tests read back from the page, and the surfaces' shadows they expect: one
 // place, so that every test holds the screen to the same look.
 import type { Theme } from '@mui/material/styles';
-import { AppTheme } from '../theme/AppTheme.ts';
-import type { Argb } from '../theme/colour.ts';
+import { AppTheme } from '../../theme/AppTheme.ts';
+import type { Argb } from '../../theme/colour.ts';
 
 /** A custom property's value where `element` takes it: its own, or its nearest ancestor's. */
 export function customProperty(element: Element, name: string): string | undefined {

@@ -5,7 +5,7 @@ import type {
   PeriodicTimer,
   PeriodicTimers,
   TimerPlatform,
-} from '../clocks.ts';
+} from '../../timer/clocks.ts';
 
 interface Scheduled {
   readonly id: number;

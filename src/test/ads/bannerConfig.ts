@@ -6,7 +6,7 @@ import {
   newAdRequest,
   type BannerAdConfig,
   type BannerAdListener,
-} from '../timer/AdSdk.ts';
+} from '../../ads/AdSdk.ts';
 
 /** A banner listener whose two calls the test can inspect. */
 export function spyListener() {

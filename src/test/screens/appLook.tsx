@@ -5,16 +5,16 @@
 // of its own.
 import { Global, ThemeProvider } from '@emotion/react';
 import { useInsertionEffect, type ReactNode } from 'react';
-import { MuiScope } from '../screens/MuiScope.tsx';
-import { useStylesWrittenOnceShown } from '../screens/stylesWrittenAhead.tsx';
-import { MUI_SCOPE_ATTRIBUTE } from '../theme/AppTheme.ts';
+import { MuiScope } from '../../screens/MuiScope.tsx';
+import { useStylesWrittenOnceShown } from '../../screens/stylesWrittenAhead.tsx';
+import { MUI_SCOPE_ATTRIBUTE } from '../../theme/AppTheme.ts';
 import {
   AppLook,
   lookVariables,
   THEME_ATTRIBUTE,
   variableLook,
   type Brightness,
-} from '../theme/AppLook.ts';
+} from '../../theme/AppLook.ts';
 
 const LIGHT = AppLook.lightLook();
 const DARK = AppLook.darkLook();

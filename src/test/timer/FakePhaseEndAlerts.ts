@@ -1,5 +1,5 @@
-import type { PhaseEndAlerts } from '../PhaseEndAlerts.ts';
-import type { PomodoroState } from '../PomodoroState.ts';
+import type { PhaseEndAlerts } from '../../timer/PhaseEndAlerts.ts';
+import type { PomodoroState } from '../../timer/PomodoroState.ts';
 
 export type AlertCall =
   | { readonly kind: 'startTapped' }

@@ -1,4 +1,16 @@
-import type { BannerAd } from './AdSdk.ts';
+// The one ad port the timer core uses: its banner, asked for at start-up and released at disposal.
+// The rest of the ad network's contract (consent, the banner's view in the page) is the ads
+// layer's own, in src/ads/AdSdk.ts.
+
+export interface BannerSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** An SDK-owned banner. Opaque to the app beyond its size. */
+export interface BannerAd {
+  readonly size: BannerSize;
+}
 
 /**
  * The home screen's one banner, from request to release: which size and request it is made with,

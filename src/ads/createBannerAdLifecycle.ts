@@ -4,8 +4,8 @@ import {
   type AdLoadError,
   type AdSdk,
   type BannerAd,
-} from '../timer/AdSdk.ts';
-import type { BannerAdLifecycle } from '../timer/BannerAdLifecycle.ts';
+} from './AdSdk.ts';
+import type { BannerAdLifecycle } from '../timer/BannerAds.ts';
 
 /**
  * The banner's lifecycle on `sdk`: one standard banner per request, with an empty ad request. A

@@ -1,5 +1,5 @@
-import { FakeAdSdk } from '../timer/testing/FakeAdSdk.ts';
-import { createBannerAdLifecycle } from './bannerAdLifecycle.ts';
+import { FakeAdSdk } from '../test/ads/FakeAdSdk.ts';
+import { createBannerAdLifecycle } from './createBannerAdLifecycle.ts';
 
 function setUp() {
   const sdk = new FakeAdSdk();
