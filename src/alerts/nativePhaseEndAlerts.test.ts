@@ -67,6 +67,8 @@ function fakeHost(
   return {
     alerts,
     calls,
+    /** The plugin the alerts were handed, so that a test can make one of its calls fail. */
+    notifications,
     /** The calls apart from start-up's clean-up and checks, once every call so far has settled. */
     async after() {
       await alerts.idle();
@@ -344,8 +346,8 @@ describe('native phase-end alerts', () => {
   it('go on after a refused plugin call', async () => {
     const f = fakeHost('ios', { hidden: true });
     let fail = true;
-    const schedule = f.alerts['host'].notifications.schedule;
-    f.alerts['host'].notifications.schedule = async (options) => {
+    const schedule = f.notifications.schedule;
+    f.notifications.schedule = async (options) => {
       if (fail) {
         fail = false;
         throw new Error('Notifications are not enabled on this device.');
