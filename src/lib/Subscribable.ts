@@ -7,34 +7,34 @@ export type Listener = () => void;
  * the next change. No framework: the timer core and the screens' small stores both build on it.
  */
 export class Subscribable {
-  private readonly listeners = new Set<Listener>();
+  readonly #listeners = new Set<Listener>();
 
   /** Adds `listener`; returns the function that removes it again. */
   readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      this.#listeners.delete(listener);
     };
   };
 
   /** Removes `listener` if it is there. */
   unsubscribe(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.#listeners.delete(listener);
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.#listeners.size;
   }
 
   /** Removes every listener. */
   clear(): void {
-    this.listeners.clear();
+    this.#listeners.clear();
   }
 
   /** Calls every listener present when the call began and still present when its turn comes. */
   protected notify(): void {
-    for (const listener of [...this.listeners]) {
-      if (this.listeners.has(listener)) listener();
+    for (const listener of [...this.#listeners]) {
+      if (this.#listeners.has(listener)) listener();
     }
   }
 }
