@@ -22,34 +22,33 @@ export interface AnimationControllerOptions {
  */
 export class AnimationController implements Animation<number> {
   readonly durationMs: number;
-  private _value: number;
+  #value: number;
   readonly #listeners = new Notifier();
-  private _run: { from: number; startedAt: number; frame: Cancellable } | null = null;
-  private _disposed = false;
+  #run: { from: number; startedAt: number; frame: Cancellable } | null = null;
+  #disposed = false;
+  readonly #frameClock: FrameClock;
 
-  constructor(
-    private readonly _frameClock: FrameClock,
-    options: AnimationControllerOptions,
-  ) {
+  constructor(frameClock: FrameClock, options: AnimationControllerOptions) {
+    this.#frameClock = frameClock;
     if (!(options.durationMs > 0)) {
       throw new RangeError(
         `AnimationController: durationMs must be positive, got ${options.durationMs}`,
       );
     }
     this.durationMs = options.durationMs;
-    this._value = clampUnit(options.value ?? 0);
+    this.#value = clampUnit(options.value ?? 0);
   }
 
   get value(): number {
-    return this._value;
+    return this.#value;
   }
 
   get isAnimating(): boolean {
-    return this._run !== null;
+    return this.#run !== null;
   }
 
   get isDisposed(): boolean {
-    return this._disposed;
+    return this.#disposed;
   }
 
   /** The number of registered listeners; lets tests and benchmarks see that idle costs nothing. */
@@ -58,7 +57,7 @@ export class AnimationController implements Animation<number> {
   }
 
   addListener(listener: AnimationListener): void {
-    if (!this._disposed) this.#listeners.subscribe(listener);
+    if (!this.#disposed) this.#listeners.subscribe(listener);
   }
 
   removeListener(listener: AnimationListener): void {
@@ -67,48 +66,48 @@ export class AnimationController implements Animation<number> {
 
   /** Stops any run and notifies every listener at once. */
   setValue(value: number): void {
-    this._stopRun();
-    this._value = clampUnit(value);
+    this.#stopRun();
+    this.#value = clampUnit(value);
     this.#listeners.notify();
   }
 
   /** Sets the value to `from` (notifying), then raises it linearly in time to exactly 1. */
-  forward(from: number = this._value): void {
+  forward(from: number = this.#value): void {
     this.setValue(from);
-    if (this._disposed || this._value >= 1) return;
-    this._run = {
-      from: this._value,
-      startedAt: this._frameClock.now(),
-      frame: this._frameClock.nextFrame(this._onFrame),
+    if (this.#disposed || this.#value >= 1) return;
+    this.#run = {
+      from: this.#value,
+      startedAt: this.#frameClock.now(),
+      frame: this.#frameClock.nextFrame(this.#onFrame),
     };
   }
 
   /** Stops listening to frames and drops every listener. Later calls have no effect on anyone. */
   dispose(): void {
-    this._stopRun();
+    this.#stopRun();
     this.#listeners.clear();
-    this._disposed = true;
+    this.#disposed = true;
   }
 
-  private readonly _onFrame = (frameTimeMs: number): void => {
-    const run = this._run;
+  readonly #onFrame = (frameTimeMs: number): void => {
+    const run = this.#run;
     if (!run) return;
     const elapsed = Math.max(0, frameTimeMs - run.startedAt);
     const next = run.from + elapsed / this.durationMs;
     if (next >= 1) {
-      this._run = null;
-      this._value = 1;
+      this.#run = null;
+      this.#value = 1;
     } else {
-      this._value = next;
-      run.frame = this._frameClock.nextFrame(this._onFrame);
+      this.#value = next;
+      run.frame = this.#frameClock.nextFrame(this.#onFrame);
     }
     this.#listeners.notify();
   };
 
-  private _stopRun(): void {
-    if (this._run) {
-      this._run.frame.cancel();
-      this._run = null;
+  #stopRun(): void {
+    if (this.#run) {
+      this.#run.frame.cancel();
+      this.#run = null;
     }
   }
 }
@@ -118,22 +117,26 @@ export class AnimationController implements Animation<number> {
  * the controller's listeners.
  */
 export class Interpolation implements Animation<number> {
+  readonly #controller: AnimationController;
+
   constructor(
-    private readonly _controller: AnimationController,
+    controller: AnimationController,
     readonly begin: number,
     readonly end: number,
-  ) {}
+  ) {
+    this.#controller = controller;
+  }
 
   get value(): number {
-    return this.begin + (this.end - this.begin) * this._controller.value;
+    return this.begin + (this.end - this.begin) * this.#controller.value;
   }
 
   addListener(listener: AnimationListener): void {
-    this._controller.addListener(listener);
+    this.#controller.addListener(listener);
   }
 
   removeListener(listener: AnimationListener): void {
-    this._controller.removeListener(listener);
+    this.#controller.removeListener(listener);
   }
 }
 
