@@ -2,52 +2,58 @@ import type { Cancellable, PeriodicTimer, PeriodicTimers } from '../timer/clocks
 import type { DueTimeScheduler } from './DueTimeScheduler.ts';
 
 class DriftFreeTimer implements PeriodicTimer {
-  private _delivered = 0;
-  private _active = true;
-  private _next: Cancellable | null = null;
-  private readonly _startedAt: number;
+  #delivered = 0;
+  #active = true;
+  #next: Cancellable | null = null;
+  readonly #startedAt: number;
+  readonly #scheduler: DueTimeScheduler;
+  readonly #periodMs: number;
+  readonly #onTick: (timer: PeriodicTimer, late: boolean) => void;
 
   constructor(
-    private readonly _scheduler: DueTimeScheduler,
-    private readonly _periodMs: number,
-    private readonly _onTick: (timer: PeriodicTimer, late: boolean) => void,
+    scheduler: DueTimeScheduler,
+    periodMs: number,
+    onTick: (timer: PeriodicTimer, late: boolean) => void,
   ) {
-    this._startedAt = _scheduler.now();
-    this._queueNext();
+    this.#scheduler = scheduler;
+    this.#periodMs = periodMs;
+    this.#onTick = onTick;
+    this.#startedAt = scheduler.now();
+    this.#queueNext();
   }
 
   get isActive(): boolean {
-    return this._active;
+    return this.#active;
   }
 
   wallTimeOfTick(k: number): number {
-    return this._scheduler.wallTimeOf(this._dueTime(k));
+    return this.#scheduler.wallTimeOf(this.#dueTime(k));
   }
 
   cancel(): void {
-    if (!this._active) return;
-    this._active = false;
-    this._next?.cancel();
-    this._next = null;
+    if (!this.#active) return;
+    this.#active = false;
+    this.#next?.cancel();
+    this.#next = null;
   }
 
-  private _dueTime(k: number): number {
-    return this._startedAt + k * this._periodMs;
+  #dueTime(k: number): number {
+    return this.#startedAt + k * this.#periodMs;
   }
 
-  private _queueNext(): void {
-    this._next = this._scheduler.at(this._dueTime(this._delivered + 1), this._deliver);
+  #queueNext(): void {
+    this.#next = this.#scheduler.at(this.#dueTime(this.#delivered + 1), this.#deliver);
   }
 
   /**
    * One tick. The next one is queued first, so that every tick due by now comes out of the same
    * delivery in order, with whatever else fell due between them; a tick that cancels us removes it.
    */
-  private readonly _deliver = (now: number): void => {
-    this._delivered += 1;
-    this._queueNext();
+  readonly #deliver = (now: number): void => {
+    this.#delivered += 1;
+    this.#queueNext();
     // Late: a whole period or more behind, so the next tick is due already (a catch-up).
-    this._onTick(this, now >= this._dueTime(this._delivered + 1));
+    this.#onTick(this, now >= this.#dueTime(this.#delivered + 1));
   };
 }
 
@@ -58,10 +64,14 @@ class DriftFreeTimer implements PeriodicTimer {
  * every tick that fell due as soon as they run again, telling each tick whether it is late.
  */
 export class DriftFreePeriodicTimers implements PeriodicTimers {
-  constructor(private readonly _scheduler: DueTimeScheduler) {}
+  readonly #scheduler: DueTimeScheduler;
+
+  constructor(scheduler: DueTimeScheduler) {
+    this.#scheduler = scheduler;
+  }
 
   start(periodMs: number, onTick: (timer: PeriodicTimer, late: boolean) => void): PeriodicTimer {
     if (!(periodMs > 0)) throw new RangeError(`period must be positive, got ${periodMs}`);
-    return new DriftFreeTimer(this._scheduler, periodMs, onTick);
+    return new DriftFreeTimer(this.#scheduler, periodMs, onTick);
   }
 }

@@ -55,34 +55,35 @@ export const MAX_WAIT_MS = 1000;
  * the clock forward costs as much, usually a fraction of a second).
  */
 export class SleepCountingClock {
-  private _slept = 0;
-  private _lastMonotonic: number;
-  private _lastWall: number | undefined;
+  #slept = 0;
+  #lastMonotonic: number;
+  #lastWall: number | undefined;
+  readonly #monotonicNow: () => number;
+  readonly #wallNow: (() => number) | undefined;
 
-  constructor(
-    private readonly _monotonicNow: () => number,
-    private readonly _wallNow?: () => number,
-  ) {
-    this._lastMonotonic = _monotonicNow();
-    this._lastWall = _wallNow?.();
+  constructor(monotonicNow: () => number, wallNow?: () => number) {
+    this.#monotonicNow = monotonicNow;
+    this.#wallNow = wallNow;
+    this.#lastMonotonic = monotonicNow();
+    this.#lastWall = wallNow?.();
   }
 
   /** The milliseconds the device is known to have slept since this clock was made. */
   get slept(): number {
-    return this._slept;
+    return this.#slept;
   }
 
   /** Reads both clocks; any sleep since the last reading is counted before the answer. */
   now(): number {
-    const monotonic = this._monotonicNow();
-    if (this._wallNow && this._lastWall !== undefined) {
-      const wall = this._wallNow();
-      const asleep = wall - this._lastWall - (monotonic - this._lastMonotonic);
-      if (asleep > SLEEP_TOLERANCE_MS) this._slept += asleep;
-      this._lastWall = wall;
+    const monotonic = this.#monotonicNow();
+    if (this.#wallNow && this.#lastWall !== undefined) {
+      const wall = this.#wallNow();
+      const asleep = wall - this.#lastWall - (monotonic - this.#lastMonotonic);
+      if (asleep > SLEEP_TOLERANCE_MS) this.#slept += asleep;
+      this.#lastWall = wall;
     }
-    this._lastMonotonic = monotonic;
-    return monotonic + this._slept;
+    this.#lastMonotonic = monotonic;
+    return monotonic + this.#slept;
   }
 }
 
@@ -101,31 +102,31 @@ interface Entry extends Cancellable {
  * cancelling the countdown) stops it from running.
  */
 export class DueTimeScheduler {
-  private readonly _clock: SleepCountingClock;
-  private readonly _wallNow: () => number;
-  private readonly _setTimeout: TimerHost['setTimeout'];
-  private readonly _clearTimeout: TimerHost['clearTimeout'];
-  private readonly _onResume: TimerHost['onResume'];
-  private readonly _entries: Entry[] = [];
-  private _order = 0;
-  private _handle: unknown = null;
-  private _hasHandle = false;
-  private _delivering = false;
-  private _stopResume: (() => void) | null = null;
+  readonly #clock: SleepCountingClock;
+  readonly #wallNow: () => number;
+  readonly #setTimeout: TimerHost['setTimeout'];
+  readonly #clearTimeout: TimerHost['clearTimeout'];
+  readonly #onResume: TimerHost['onResume'];
+  readonly #entries: Entry[] = [];
+  #order = 0;
+  #handle: unknown = null;
+  #hasHandle = false;
+  #delivering = false;
+  #stopResume: (() => void) | null = null;
 
   constructor(host: TimerHost) {
     const now = host.now.bind(host);
     const wallNow = host.wallNow?.bind(host);
-    this._clock = new SleepCountingClock(now, wallNow);
-    this._wallNow = wallNow ?? (() => Date.now());
-    this._setTimeout = host.setTimeout.bind(host);
-    this._clearTimeout = host.clearTimeout.bind(host);
-    this._onResume = host.onResume?.bind(host);
+    this.#clock = new SleepCountingClock(now, wallNow);
+    this.#wallNow = wallNow ?? (() => Date.now());
+    this.#setTimeout = host.setTimeout.bind(host);
+    this.#clearTimeout = host.clearTimeout.bind(host);
+    this.#onResume = host.onResume?.bind(host);
   }
 
   /** Elapsed milliseconds, sleep included. */
   now(): number {
-    return this._clock.now();
+    return this.#clock.now();
   }
 
   /**
@@ -136,89 +137,89 @@ export class DueTimeScheduler {
    */
   wallTimeOf(dueTime: number): number {
     const now = this.now();
-    return this._wallNow() + (dueTime - now);
+    return this.#wallNow() + (dueTime - now);
   }
 
   /** The milliseconds of sleep counted so far. */
   get slept(): number {
-    return this._clock.slept;
+    return this.#clock.slept;
   }
 
   /** Entries waiting to run. */
   get pendingCount(): number {
-    return this._entries.length;
+    return this.#entries.length;
   }
 
   /** Runs `run` once `dueTime` (on this scheduler's clock) has come, handing it the time then. */
   at(dueTime: number, run: (now: number) => void): Cancellable {
     const entry: Entry = {
       due: dueTime,
-      order: this._order++,
+      order: this.#order++,
       run,
       queued: true,
       cancel: () => {
         if (!entry.queued) return;
         entry.queued = false;
-        this._entries.splice(this._entries.indexOf(entry), 1);
-        if (!this._delivering) this._arm();
+        this.#entries.splice(this.#entries.indexOf(entry), 1);
+        if (!this.#delivering) this.#arm();
       },
     };
     // Kept sorted by due time, then by order: insert after every entry that comes first.
-    let i = this._entries.length;
-    while (i > 0 && this._entries[i - 1]!.due > dueTime) i -= 1;
-    this._entries.splice(i, 0, entry);
-    if (!this._delivering) this._arm();
+    let i = this.#entries.length;
+    while (i > 0 && this.#entries[i - 1]!.due > dueTime) i -= 1;
+    this.#entries.splice(i, 0, entry);
+    if (!this.#delivering) this.#arm();
     return entry;
   }
 
   /** Runs whatever has fallen due; what the host timeout and the resume events call. */
   deliverDue(): void {
-    if (this._delivering) return;
-    this._delivering = true;
+    if (this.#delivering) return;
+    this.#delivering = true;
     try {
       for (;;) {
-        const first = this._entries[0];
+        const first = this.#entries[0];
         if (!first) break;
-        const now = this._clock.now();
+        const now = this.#clock.now();
         if (now < first.due) break;
-        this._entries.shift();
+        this.#entries.shift();
         first.queued = false;
         first.run(now);
       }
     } finally {
-      this._delivering = false;
-      this._arm();
+      this.#delivering = false;
+      this.#arm();
     }
   }
 
   /** Leaves exactly one host timeout, for the first entry, or none when the queue is empty. */
-  private _arm(): void {
-    if (this._hasHandle) {
-      this._clearTimeout(this._handle);
-      this._hasHandle = false;
-      this._handle = null;
+  #arm(): void {
+    if (this.#hasHandle) {
+      this.#clearTimeout(this.#handle);
+      this.#hasHandle = false;
+      this.#handle = null;
     }
-    const first = this._entries[0];
+    const first = this.#entries[0];
     if (!first) {
-      this._stopResume?.();
-      this._stopResume = null;
+      this.#stopResume?.();
+      this.#stopResume = null;
       return;
     }
-    if (!this._stopResume && this._onResume) this._stopResume = this._onResume(this._resumed);
+    if (!this.#stopResume && this.#onResume) this.#stopResume = this.#onResume(this.#resumed);
     // Hosts count timeouts in whole milliseconds and cut fractions off; rounding up keeps the wake
     // from landing a fraction early, finding nothing due and having to sleep again.
-    const wait = Math.min(MAX_WAIT_MS, Math.max(0, Math.ceil(first.due - this._clock.now())));
-    this._hasHandle = true;
-    this._handle = this._setTimeout(this._timedOut, wait);
+    const wait = Math.min(MAX_WAIT_MS, Math.max(0, Math.ceil(first.due - this.#clock.now())));
+    this.#hasHandle = true;
+    this.#handle = this.#setTimeout(this.#timedOut, wait);
   }
 
-  private readonly _timedOut = (): void => {
+  readonly #timedOut = (): void => {
     // This host timeout has been used up; there is nothing to clear.
-    this._hasHandle = false;
-    this._handle = null;
+    this.#hasHandle = false;
+    this.#handle = null;
     this.deliverDue();
   };
 
   // A resume leaves the pending host timeout to `deliverDue`, which replaces it: one chain only.
-  private readonly _resumed = (): void => this.deliverDue();
+  readonly #resumed = (): void => this.deliverDue();
 }
