@@ -36,33 +36,33 @@ class LazyBannerAd implements BannerAd {
 }
 
 export class LazyAdSdk implements AdSdk {
-  private inner: AdSdk | null = null;
-  private failure: AdCodeUnavailableError | null = null;
-  private loading: Promise<AdSdk> | null = null;
-  private initializeRequested = false;
-  private readonly banners: LazyBannerAd[] = [];
-  private readonly loadSdk: () => Promise<AdSdk>;
+  #inner: AdSdk | null = null;
+  #failure: AdCodeUnavailableError | null = null;
+  #loading: Promise<AdSdk> | null = null;
+  #initializeRequested = false;
+  readonly #banners: LazyBannerAd[] = [];
+  readonly #loadSdk: () => Promise<AdSdk>;
   /** Passes on the inner SDK's privacy answer, which exists only once its code is here. */
-  private readonly privacyChanges = new Notifier();
+  readonly #privacyChanges = new Notifier();
 
   constructor(loadSdk: () => Promise<AdSdk>) {
-    this.loadSdk = loadOnce(loadSdk);
+    this.#loadSdk = loadOnce(loadSdk);
   }
 
   initialize(): void {
-    if (this.inner) {
-      this.inner.initialize();
+    if (this.#inner) {
+      this.#inner.initialize();
       return;
     }
-    this.initializeRequested = true;
-    this.start();
+    this.#initializeRequested = true;
+    this.#start();
   }
 
   createBanner(config: BannerAdConfig): BannerAd {
     const banner = new LazyBannerAd(config);
-    if (this.inner) this.bind(this.inner, banner);
-    else if (!this.failure) this.banners.push(banner);
-    this.start();
+    if (this.#inner) this.#bind(this.#inner, banner);
+    else if (!this.#failure) this.#banners.push(banner);
+    this.#start();
     return banner;
   }
 
@@ -70,20 +70,20 @@ export class LazyAdSdk implements AdSdk {
     const banner = own(ad);
     if (banner.loadRequested || banner.released) return;
     banner.loadRequested = true;
-    if (this.inner && banner.inner) this.inner.load(banner.inner);
-    else if (this.failure) this.reportUnavailable(banner, this.failure);
+    if (this.#inner && banner.inner) this.#inner.load(banner.inner);
+    else if (this.#failure) this.#reportUnavailable(banner, this.#failure);
   }
 
   release(ad: BannerAd): void {
     const banner = own(ad);
     if (banner.released) return;
     banner.released = true;
-    if (this.inner && banner.inner) this.inner.release(banner.inner);
+    if (this.#inner && banner.inner) this.#inner.release(banner.inner);
   }
 
   errorText(error: AdLoadError): string {
     if (error instanceof AdCodeUnavailableError) return error.message;
-    if (this.inner) return this.inner.errorText(error);
+    if (this.#inner) return this.#inner.errorText(error);
     return error instanceof Error ? error.message : String(error);
   }
 
@@ -92,7 +92,7 @@ export class LazyAdSdk implements AdSdk {
     banner.detachInner?.();
     banner.host = host;
     banner.detachInner =
-      this.inner && banner.inner ? this.inner.attachView(banner.inner, host) : null;
+      this.#inner && banner.inner ? this.#inner.attachView(banner.inner, host) : null;
     return () => {
       if (banner.host !== host) return;
       banner.host = null;
@@ -102,37 +102,37 @@ export class LazyAdSdk implements AdSdk {
   }
 
   isPrivacyOptionsRequired(): boolean {
-    return this.inner?.isPrivacyOptionsRequired() ?? false;
+    return this.#inner?.isPrivacyOptionsRequired() ?? false;
   }
 
   subscribePrivacyOptions(listener: () => void): () => void {
-    return this.privacyChanges.subscribe(listener);
+    return this.#privacyChanges.subscribe(listener);
   }
 
   showPrivacyOptions(): void {
-    this.inner?.showPrivacyOptions();
+    this.#inner?.showPrivacyOptions();
   }
 
-  private start(): void {
-    if (this.loading) return;
-    this.loading = this.loadSdk();
-    this.loading.then(
-      (sdk) => this.arrived(sdk),
-      (error: unknown) => this.unavailable(new AdCodeUnavailableError(error)),
+  #start(): void {
+    if (this.#loading) return;
+    this.#loading = this.#loadSdk();
+    this.#loading.then(
+      (sdk) => this.#arrived(sdk),
+      (error: unknown) => this.#unavailable(new AdCodeUnavailableError(error)),
     );
   }
 
-  private arrived(sdk: AdSdk): void {
-    this.inner = sdk;
-    sdk.subscribePrivacyOptions(() => this.privacyChanges.notify());
-    if (this.initializeRequested) sdk.initialize();
-    if (sdk.isPrivacyOptionsRequired()) this.privacyChanges.notify();
-    const waiting = this.banners.splice(0);
-    for (const banner of waiting) this.bind(sdk, banner);
+  #arrived(sdk: AdSdk): void {
+    this.#inner = sdk;
+    sdk.subscribePrivacyOptions(() => this.#privacyChanges.notify());
+    if (this.#initializeRequested) sdk.initialize();
+    if (sdk.isPrivacyOptionsRequired()) this.#privacyChanges.notify();
+    const waiting = this.#banners.splice(0);
+    for (const banner of waiting) this.#bind(sdk, banner);
   }
 
   /** Makes the real banner behind `banner` and replays what was asked of it so far. */
-  private bind(sdk: AdSdk, banner: LazyBannerAd): void {
+  #bind(sdk: AdSdk, banner: LazyBannerAd): void {
     if (banner.released) return;
     const { listener } = banner.config;
     const inner = sdk.createBanner({
@@ -147,15 +147,15 @@ export class LazyAdSdk implements AdSdk {
     if (banner.loadRequested) sdk.load(inner);
   }
 
-  private unavailable(failure: AdCodeUnavailableError): void {
-    this.failure = failure;
-    const waiting = this.banners.splice(0);
+  #unavailable(failure: AdCodeUnavailableError): void {
+    this.#failure = failure;
+    const waiting = this.#banners.splice(0);
     for (const banner of waiting) {
-      if (banner.loadRequested && !banner.released) this.reportUnavailable(banner, failure);
+      if (banner.loadRequested && !banner.released) this.#reportUnavailable(banner, failure);
     }
   }
 
-  private reportUnavailable(banner: LazyBannerAd, failure: AdCodeUnavailableError): void {
+  #reportUnavailable(banner: LazyBannerAd, failure: AdCodeUnavailableError): void {
     queueMicrotask(() => {
       if (!banner.released) banner.config.listener.onAdFailedToLoad(banner, failure);
     });

@@ -15,65 +15,68 @@ export interface BannerTimeLimit {
 }
 
 export class BannerOutcome {
-  private current: BannerOutcomeState = 'idle';
-  private cancelTimeLimit: (() => void) | null = null;
+  #current: BannerOutcomeState = 'idle';
+  #cancelTimeLimit: (() => void) | null = null;
+  readonly #ad: BannerAd;
+  readonly #listener: BannerAdListener;
+  readonly #timeLimit: BannerTimeLimit;
 
-  constructor(
-    private readonly ad: BannerAd,
-    private readonly listener: BannerAdListener,
-    private readonly timeLimit: BannerTimeLimit,
-  ) {}
+  constructor(ad: BannerAd, listener: BannerAdListener, timeLimit: BannerTimeLimit) {
+    this.#ad = ad;
+    this.#listener = listener;
+    this.#timeLimit = timeLimit;
+  }
 
   get state(): BannerOutcomeState {
-    return this.current;
+    return this.#current;
   }
 
   /** The load has been asked for and its outcome is still to come. */
   get isOpen(): boolean {
-    return this.current === 'open';
+    return this.#current === 'open';
   }
 
   get isReleased(): boolean {
-    return this.current === 'released';
+    return this.#current === 'released';
   }
 
   /** Opens the outcome and starts its time limit; false when it was opened or released before. */
   open(): boolean {
-    if (this.current !== 'idle') return false;
-    this.current = 'open';
-    this.cancelTimeLimit = this.timeLimit.delay(this.timeLimit.ms, () =>
-      this.failed(this.timeLimit.timedOut()),
+    if (this.#current !== 'idle') return false;
+    this.#current = 'open';
+    this.#cancelTimeLimit = this.#timeLimit.delay(this.#timeLimit.ms, () =>
+      this.failed(this.#timeLimit.timedOut()),
     );
     return true;
   }
 
   loaded(): void {
-    this.settle(() => this.listener.onAdLoaded(this.ad));
+    this.#settle(() => this.#listener.onAdLoaded(this.#ad));
   }
 
   failed(error: AdLoadError): void {
-    this.settle(() => this.listener.onAdFailedToLoad(this.ad, error));
+    this.#settle(() => this.#listener.onAdFailedToLoad(this.#ad, error));
   }
 
   /** Ends the outcome for good; false when it had been released before. */
   release(): boolean {
-    if (this.current === 'released') return false;
-    this.current = 'released';
-    this.stopTimeLimit();
+    if (this.#current === 'released') return false;
+    this.#current = 'released';
+    this.#stopTimeLimit();
     return true;
   }
 
-  private settle(report: () => void): void {
-    if (this.current !== 'open') return;
-    this.current = 'settled';
-    this.stopTimeLimit();
+  #settle(report: () => void): void {
+    if (this.#current !== 'open') return;
+    this.#current = 'settled';
+    this.#stopTimeLimit();
     queueMicrotask(() => {
-      if (this.current !== 'released') report();
+      if (this.#current !== 'released') report();
     });
   }
 
-  private stopTimeLimit(): void {
-    this.cancelTimeLimit?.();
-    this.cancelTimeLimit = null;
+  #stopTimeLimit(): void {
+    this.#cancelTimeLimit?.();
+    this.#cancelTimeLimit = null;
   }
 }

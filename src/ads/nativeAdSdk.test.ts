@@ -23,7 +23,7 @@ class FakePlugin implements NativeBannerPlugin {
   showResult: () => Promise<void> = () => Promise.resolve();
   removeResult: () => Promise<void> = () => Promise.resolve();
   listenResult: () => Promise<void> = () => Promise.resolve();
-  private readonly handlers = new Map<string, (info?: AdMobError) => void>();
+  readonly #handlers = new Map<string, (info?: AdMobError) => void>();
 
   initialize = vi.fn((): Promise<void> => Promise.reject(new Error('no Google Play services')));
 
@@ -72,12 +72,12 @@ class FakePlugin implements NativeBannerPlugin {
   }
 
   addListener(eventName: BannerAdPluginEvents, listener: (info: AdMobError) => void) {
-    this.handlers.set(eventName, listener as (info?: AdMobError) => void);
+    this.#handlers.set(eventName, listener as (info?: AdMobError) => void);
     return this.listenResult().then(() => ({ remove: () => Promise.resolve() }));
   }
 
   emit(eventName: BannerAdPluginEvents, info?: AdMobError): void {
-    this.handlers.get(eventName)?.(info);
+    this.#handlers.get(eventName)?.(info);
   }
 }
 

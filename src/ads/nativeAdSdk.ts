@@ -90,46 +90,45 @@ export class NativeAdTimeoutError extends Error {
 }
 
 class NativeAdSdk implements AdSdk {
-  private listening: Promise<void> | null = null;
-  private consent: Promise<ConsentAnswer> | null = null;
+  #listening: Promise<void> | null = null;
+  #consent: Promise<ConsentAnswer> | null = null;
   /** The plugin shows one banner at a time; its events belong to this one. */
-  private current: NativeBannerAd | null = null;
-  private privacyOptionsRequired = false;
-  private consentProblemTold = false;
-  private readonly privacyChanges = new Notifier();
+  #current: NativeBannerAd | null = null;
+  #privacyOptionsRequired = false;
+  #consentProblemTold = false;
+  readonly #privacyChanges = new Notifier();
 
-  private readonly timeLimit: BannerTimeLimit;
-  private readonly log: (line: string) => void;
-  private readonly askForTracking: boolean;
+  readonly #timeLimit: BannerTimeLimit;
+  readonly #log: (line: string) => void;
+  readonly #askForTracking: boolean;
+  readonly #plugin: NativeBannerPlugin;
 
-  constructor(
-    private readonly plugin: NativeBannerPlugin,
-    options: NativeAdSdkOptions,
-  ) {
+  constructor(plugin: NativeBannerPlugin, options: NativeAdSdkOptions) {
+    this.#plugin = plugin;
     const ms = options.loadTimeLimitMs ?? BANNER_LOAD_TIME_LIMIT_MS;
-    this.timeLimit = {
+    this.#timeLimit = {
       ms,
       delay: options.delay ?? hostDelay(window),
       timedOut: () => new NativeAdTimeoutError(ms),
     };
-    this.log = options.log ?? ((line) => console.log(line));
-    this.askForTracking = options.askForTracking ?? false;
+    this.#log = options.log ?? ((line) => console.log(line));
+    this.#askForTracking = options.askForTracking ?? false;
   }
 
   initialize(): void {
-    void this.prepare();
+    void this.#prepare();
   }
 
   createBanner(config: BannerAdConfig): BannerAd {
-    return new NativeBannerAd(config, this.timeLimit);
+    return new NativeBannerAd(config, this.#timeLimit);
   }
 
   load(ad: BannerAd): void {
     const banner = own(ad);
     if (banner.loadRequested || banner.outcome.isReleased) return;
     banner.loadRequested = true;
-    this.current = banner;
-    banner.shown = this.prepare()
+    this.#current = banner;
+    banner.shown = this.#prepare()
       .then((answer) => {
         // The time limit counts from the ad request: the consent form waits for the user.
         if (!banner.outcome.open()) return undefined;
@@ -137,9 +136,9 @@ class NativeAdSdk implements AdSdk {
           banner.outcome.failed(new AdConsentError(answer.problem ?? 'consent was not given.'));
           return undefined;
         }
-        return this.listen().then(() => {
+        return this.#listen().then(() => {
           if (banner.outcome.isReleased) return undefined;
-          return this.plugin.showBanner({
+          return this.#plugin.showBanner({
             adId: banner.config.adUnitId,
             adSize: BannerAdSize.BANNER,
             position: BannerAdPosition.BOTTOM_CENTER,
@@ -152,10 +151,10 @@ class NativeAdSdk implements AdSdk {
   release(ad: BannerAd): void {
     const banner = own(ad);
     if (!banner.outcome.release()) return;
-    if (this.current !== banner) return;
-    this.current = null;
+    if (this.#current !== banner) return;
+    this.#current = null;
     // After the show call, so that the removal cannot overtake it on the way to the plugin.
-    void (banner.shown ?? Promise.resolve()).then(() => this.plugin.removeBanner()).catch(ignore);
+    void (banner.shown ?? Promise.resolve()).then(() => this.#plugin.removeBanner()).catch(ignore);
   }
 
   errorText(error: AdLoadError): string {
@@ -173,35 +172,35 @@ class NativeAdSdk implements AdSdk {
   }
 
   isPrivacyOptionsRequired(): boolean {
-    return this.privacyOptionsRequired;
+    return this.#privacyOptionsRequired;
   }
 
   subscribePrivacyOptions(listener: () => void): () => void {
-    return this.privacyChanges.subscribe(listener);
+    return this.#privacyChanges.subscribe(listener);
   }
 
   showPrivacyOptions(): void {
     // The user may have changed their mind: the fresh answer decides whether the entry stays.
-    void call(() => this.plugin.showPrivacyOptionsForm())
-      .then(() => call(() => this.plugin.requestConsentInfo()))
-      .then((info) => this.notePrivacyOptions(info))
+    void call(() => this.#plugin.showPrivacyOptionsForm())
+      .then(() => call(() => this.#plugin.requestConsentInfo()))
+      .then((info) => this.#notePrivacyOptions(info))
       .catch((error: unknown) =>
-        this.log(
+        this.#log(
           `Ad consent: the privacy options form could not be shown: ${this.errorText(error)}`,
         ),
       );
   }
 
   /** Initialise, then the consent step and the tracking prompt; once per app run, whoever asks first. */
-  private prepare(): Promise<ConsentAnswer> {
-    this.consent ??= call(() => this.plugin.initialize())
+  #prepare(): Promise<ConsentAnswer> {
+    this.#consent ??= call(() => this.#plugin.initialize())
       .catch(ignore)
-      .then(() => this.askForConsent())
+      .then(() => this.#askForConsent())
       .then(async (answer) => {
-        if (answer.canRequestAds && this.askForTracking) await this.askTracking();
+        if (answer.canRequestAds && this.#askForTracking) await this.#askTracking();
         return answer;
       });
-    return this.consent;
+    return this.#consent;
   }
 
   /**
@@ -209,25 +208,25 @@ class NativeAdSdk implements AdSdk {
    * message, where the publisher added one, has asked already). Whatever becomes of it, the
    * banner follows: without the permission the SDK leaves the identifier alone.
    */
-  private async askTracking(): Promise<void> {
+  async #askTracking(): Promise<void> {
     try {
-      const { status } = await call(() => this.plugin.trackingAuthorizationStatus());
-      if (status === 'notDetermined') await call(() => this.plugin.requestTrackingAuthorization());
+      const { status } = await call(() => this.#plugin.trackingAuthorizationStatus());
+      if (status === 'notDetermined') await call(() => this.#plugin.requestTrackingAuthorization());
     } catch {
       // No answer from the system: the SDK reads the permission itself and finds none.
     }
   }
 
-  private async askForConsent(): Promise<ConsentAnswer> {
+  async #askForConsent(): Promise<ConsentAnswer> {
     let info: AdmobConsentInfo;
     try {
-      info = await call(() => this.plugin.requestConsentInfo());
+      info = await call(() => this.#plugin.requestConsentInfo());
     } catch (error) {
       // Nothing is known, not even whether this user must be asked first (a first run in the
       // EEA, offline): no ad is requested this run. The banner's failure is the one line.
-      return { canRequestAds: false, problem: this.consentProblem('information', error) };
+      return { canRequestAds: false, problem: this.#consentProblem('information', error) };
     }
-    this.notePrivacyOptions(info);
+    this.#notePrivacyOptions(info);
     if (info.status !== AdmobConsentStatus.REQUIRED) {
       return { canRequestAds: info.canRequestAds, problem: null };
     }
@@ -235,8 +234,8 @@ class NativeAdSdk implements AdSdk {
       return { canRequestAds: info.canRequestAds, problem: 'no consent form is available.' };
     }
     try {
-      const answered = await call(() => this.plugin.showConsentForm());
-      this.notePrivacyOptions(answered);
+      const answered = await call(() => this.#plugin.showConsentForm());
+      this.#notePrivacyOptions(answered);
       return {
         canRequestAds: answered.canRequestAds,
         problem:
@@ -245,45 +244,45 @@ class NativeAdSdk implements AdSdk {
             : null,
       };
     } catch (error) {
-      return { canRequestAds: info.canRequestAds, problem: this.consentProblem('form', error) };
+      return { canRequestAds: info.canRequestAds, problem: this.#consentProblem('form', error) };
     }
   }
 
-  private consentProblem(what: 'information' | 'form', error: unknown): string {
+  #consentProblem(what: 'information' | 'form', error: unknown): string {
     const text = this.errorText(error);
     return what === 'form'
       ? `the consent form could not be shown: ${text}.`
       : `the consent information could not be loaded: ${text}.`;
   }
 
-  private notePrivacyOptions(info: AdmobConsentInfo): void {
+  #notePrivacyOptions(info: AdmobConsentInfo): void {
     // The plugin's package does not export this enum's values, only its type.
     const required = String(info.privacyOptionsRequirementStatus) === 'REQUIRED';
-    if (required === this.privacyOptionsRequired) return;
-    this.privacyOptionsRequired = required;
-    this.privacyChanges.notify();
+    if (required === this.#privacyOptionsRequired) return;
+    this.#privacyOptionsRequired = required;
+    this.#privacyChanges.notify();
   }
 
-  private listen(): Promise<void> {
-    this.listening ??= Promise.all([
+  #listen(): Promise<void> {
+    this.#listening ??= Promise.all([
       call(() =>
-        this.plugin.addListener(BannerAdPluginEvents.Loaded, () => {
-          const banner = this.current;
+        this.#plugin.addListener(BannerAdPluginEvents.Loaded, () => {
+          const banner = this.#current;
           if (!banner?.outcome.isOpen) return;
           banner.outcome.loaded();
-          void this.consent?.then(({ problem }) => {
-            if (problem && !this.consentProblemTold) this.log(consentProblemLine(problem));
-            this.consentProblemTold = true;
+          void this.#consent?.then(({ problem }) => {
+            if (problem && !this.#consentProblemTold) this.#log(consentProblemLine(problem));
+            this.#consentProblemTold = true;
           });
         }),
       ),
       call(() =>
-        this.plugin.addListener(BannerAdPluginEvents.FailedToLoad, (info) => {
-          this.current?.outcome.failed(info);
+        this.#plugin.addListener(BannerAdPluginEvents.FailedToLoad, (info) => {
+          this.#current?.outcome.failed(info);
         }),
       ),
     ]).then(() => undefined);
-    return this.listening;
+    return this.#listening;
   }
 }
 

@@ -18,7 +18,7 @@ class FakeTag {
   enableServicesCalls = 0;
   refuseSlots = false;
   throwOn: 'defineSlot' | 'display' | null = null;
-  private readonly listeners: ((event: GoogletagSlotRenderEndedEvent) => void)[] = [];
+  readonly #listeners: ((event: GoogletagSlotRenderEndedEvent) => void)[] = [];
 
   /** Swaps the page's plain queue for one that runs at once, and runs what was queued. */
   arrive(win: TestWindow): void {
@@ -29,7 +29,7 @@ class FakeTag {
         _type: string,
         listener: (event: GoogletagSlotRenderEndedEvent) => void,
       ) => {
-        this.listeners.push(listener);
+        this.#listeners.push(listener);
         return pubads;
       },
     };
@@ -69,7 +69,7 @@ class FakeTag {
   }
 
   renderEnded(slot: GoogletagSlot, isEmpty: boolean): void {
-    for (const listener of this.listeners) listener({ slot, isEmpty });
+    for (const listener of this.#listeners) listener({ slot, isEmpty });
   }
 
   get lastSlot(): GoogletagSlot {

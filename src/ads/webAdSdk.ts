@@ -82,113 +82,113 @@ export interface WebAdSdkOptions {
 type ScriptState = 'absent' | 'loading' | 'loaded' | 'failed';
 
 class WebAdSdk implements AdSdk {
-  private readonly win: Window & WindowWithGoogletag;
-  private readonly scriptUrl: string;
-  private readonly timeLimit: BannerTimeLimit;
-  private readonly consent: WebConsent | null;
-  private readonly log: (line: string) => void;
-  private consentProblemTold = false;
-  private script: ScriptState = 'absent';
-  private servicesEnabled = false;
-  private listening = false;
-  private nextId = 0;
+  readonly #win: Window & WindowWithGoogletag;
+  readonly #scriptUrl: string;
+  readonly #timeLimit: BannerTimeLimit;
+  readonly #consent: WebConsent | null;
+  readonly #log: (line: string) => void;
+  #consentProblemTold = false;
+  #script: ScriptState = 'absent';
+  #servicesEnabled = false;
+  #listening = false;
+  #nextId = 0;
   /** Banners whose ad request went out and whose outcome is still open. */
-  private readonly pending = new Set<WebBannerAd>();
-  private readonly bySlot = new Map<GoogletagSlot, WebBannerAd>();
+  readonly #pending = new Set<WebBannerAd>();
+  readonly #bySlot = new Map<GoogletagSlot, WebBannerAd>();
 
   constructor(options: WebAdSdkOptions) {
-    this.win = options.window ?? window;
-    this.scriptUrl = options.scriptUrl ?? GPT_SCRIPT_URL;
+    this.#win = options.window ?? window;
+    this.#scriptUrl = options.scriptUrl ?? GPT_SCRIPT_URL;
     const ms = options.loadTimeLimitMs ?? BANNER_LOAD_TIME_LIMIT_MS;
-    const delay = options.delay ?? hostDelay(this.win);
+    const delay = options.delay ?? hostDelay(this.#win);
     // Whatever keeps the tag from answering (a hung request, a script that throws before it takes
     // over the queue, a render that is never reported), a load ends at this limit at the latest.
-    this.timeLimit = {
+    this.#timeLimit = {
       ms,
       delay,
       timedOut: () => new WebAdLoadError('timed-out', timedOutText('The ad tag', ms)),
     };
-    this.consent = options.consentScriptUrl
+    this.#consent = options.consentScriptUrl
       ? new WebConsent({
-          window: this.win,
+          window: this.#win,
           scriptUrl: options.consentScriptUrl,
           loadTimeLimitMs: ms,
           delay,
         })
       : null;
-    this.log = options.log ?? ((line) => console.log(line));
+    this.#log = options.log ?? ((line) => console.log(line));
   }
 
   initialize(): void {
-    this.queue();
-    this.consent?.start();
+    this.#queue();
+    this.#consent?.start();
   }
 
   createBanner(config: BannerAdConfig): BannerAd {
-    const element = this.win.document.createElement('div');
-    this.nextId += 1;
-    element.id = `quellora-banner-ad-${this.nextId}`;
-    return new WebBannerAd(config, element, this.timeLimit);
+    const element = this.#win.document.createElement('div');
+    this.#nextId += 1;
+    element.id = `quellora-banner-ad-${this.#nextId}`;
+    return new WebBannerAd(config, element, this.#timeLimit);
   }
 
   load(ad: BannerAd): void {
     const banner = own(ad);
     if (banner.loadRequested || banner.outcome.isReleased) return;
     banner.loadRequested = true;
-    if (!this.consent) {
-      this.requestAd(banner);
+    if (!this.#consent) {
+      this.#requestAd(banner);
       return;
     }
     // The ad request waits for the consent tag's answer (the visitor may be reading its message).
-    this.consent.start();
-    this.consent.whenAnswered(() => this.requestAd(banner));
+    this.#consent.start();
+    this.#consent.whenAnswered(() => this.#requestAd(banner));
   }
 
   isPrivacyOptionsRequired(): boolean {
-    return this.consent?.isPrivacyOptionsRequired() ?? false;
+    return this.#consent?.isPrivacyOptionsRequired() ?? false;
   }
 
   subscribePrivacyOptions(listener: () => void): () => void {
-    return this.consent ? this.consent.privacyChanges.subscribe(listener) : () => {};
+    return this.#consent ? this.#consent.privacyChanges.subscribe(listener) : () => {};
   }
 
   showPrivacyOptions(): void {
-    this.consent?.showPrivacyOptions();
+    this.#consent?.showPrivacyOptions();
   }
 
-  private requestAd(banner: WebBannerAd): void {
+  #requestAd(banner: WebBannerAd): void {
     if (!banner.outcome.open()) return;
-    if (this.script === 'failed') {
-      this.fail(banner, scriptUnavailable());
+    if (this.#script === 'failed') {
+      this.#fail(banner, scriptUnavailable());
       return;
     }
-    this.pending.add(banner);
+    this.#pending.add(banner);
     try {
-      this.queue().push(() => {
+      this.#queue().push(() => {
         banner.tagReady = true;
-        this.tryDisplay(banner);
+        this.#tryDisplay(banner);
       });
     } catch (thrown) {
-      this.fail(banner, new WebAdLoadError('tag-error', `The ad tag failed: ${describe(thrown)}`));
+      this.#fail(banner, new WebAdLoadError('tag-error', `The ad tag failed: ${describe(thrown)}`));
       return;
     }
-    this.injectScript();
+    this.#injectScript();
   }
 
   release(ad: BannerAd): void {
     const banner = own(ad);
     if (!banner.outcome.release()) return;
-    this.pending.delete(banner);
+    this.#pending.delete(banner);
     const slot = banner.slot;
     if (!slot) return; // never defined: the released flag keeps it from ever being made
     banner.slot = null;
-    this.bySlot.delete(slot);
+    this.#bySlot.delete(slot);
     // The slot is ours no more either way. A broken tag may throw from its queue or from
     // destroySlots; it then has nothing to show for the slot, and a release never throws.
     try {
-      this.queue().push(() => {
+      this.#queue().push(() => {
         try {
-          this.tag().destroySlots([slot]);
+          this.#tag().destroySlots([slot]);
         } catch {
           // see above
         }
@@ -209,7 +209,7 @@ class WebAdSdk implements AdSdk {
     if (banner.element.parentNode !== host) host.appendChild(banner.element);
     if (banner.tagReady) {
       try {
-        this.queue().push(() => this.tryDisplay(banner));
+        this.#queue().push(() => this.#tryDisplay(banner));
       } catch {
         // A broken queue cannot display the banner; its time limit reports the failure.
       }
@@ -220,50 +220,50 @@ class WebAdSdk implements AdSdk {
   }
 
   /** The page's command queue, set up if the page has none yet. */
-  private queue(): GoogletagGlobal['cmd'] {
-    const existing = this.win.googletag;
+  #queue(): GoogletagGlobal['cmd'] {
+    const existing = this.#win.googletag;
     const googletag: GoogletagGlobal = existing ?? { cmd: [] };
-    if (!existing) this.win.googletag = googletag;
+    if (!existing) this.#win.googletag = googletag;
     googletag.cmd ??= [];
     return googletag.cmd;
   }
 
   /** Only called from commands that GPT runs, so the API is there. */
-  private tag(): Googletag {
-    return this.win.googletag as Googletag;
+  #tag(): Googletag {
+    return this.#win.googletag as Googletag;
   }
 
-  private injectScript(): void {
-    if (this.script !== 'absent') return;
-    this.script = 'loading';
-    const doc = this.win.document;
+  #injectScript(): void {
+    if (this.#script !== 'absent') return;
+    this.#script = 'loading';
+    const doc = this.#win.document;
     const script = doc.createElement('script');
-    script.src = this.scriptUrl;
+    script.src = this.#scriptUrl;
     script.async = true;
     script.addEventListener('load', () => {
-      this.script = 'loaded';
+      this.#script = 'loaded';
     });
     script.addEventListener('error', () => {
-      this.script = 'failed';
+      this.#script = 'failed';
       script.remove();
-      for (const banner of [...this.pending]) {
-        if (!banner.tagReady) this.fail(banner, scriptUnavailable());
+      for (const banner of [...this.#pending]) {
+        if (!banner.tagReady) this.#fail(banner, scriptUnavailable());
       }
     });
     doc.head.appendChild(script);
   }
 
   /** Defines and displays the banner's slot once GPT is ready and the element is in the page. */
-  private tryDisplay(banner: WebBannerAd): void {
+  #tryDisplay(banner: WebBannerAd): void {
     if (!banner.tagReady || banner.displayed || !banner.outcome.isOpen) return;
     if (!banner.element.isConnected) return; // attachView will try again
     banner.displayed = true;
     const { adUnitId, size } = banner.config;
     try {
-      const googletag = this.tag();
+      const googletag = this.#tag();
       const slot = googletag.defineSlot(adUnitId, [size.width, size.height], banner.element.id);
       if (!slot) {
-        this.fail(
+        this.#fail(
           banner,
           new WebAdLoadError(
             'slot-refused',
@@ -273,41 +273,41 @@ class WebAdSdk implements AdSdk {
         return;
       }
       banner.slot = slot;
-      this.bySlot.set(slot, banner);
+      this.#bySlot.set(slot, banner);
       slot.addService(googletag.pubads());
       // Same-origin ad frames would inherit the page's Content-Security-Policy and break.
       slot.setConfig?.({ safeFrame: { forceSafeFrame: true } });
-      if (!this.listening) {
-        googletag.pubads().addEventListener('slotRenderEnded', this.onSlotRenderEnded);
-        this.listening = true;
+      if (!this.#listening) {
+        googletag.pubads().addEventListener('slotRenderEnded', this.#onSlotRenderEnded);
+        this.#listening = true;
       }
-      if (!this.servicesEnabled) {
+      if (!this.#servicesEnabled) {
         googletag.enableServices();
-        this.servicesEnabled = true;
+        this.#servicesEnabled = true;
       }
       googletag.display(banner.element.id);
     } catch (thrown) {
-      this.fail(banner, new WebAdLoadError('tag-error', `The ad tag failed: ${describe(thrown)}`));
+      this.#fail(banner, new WebAdLoadError('tag-error', `The ad tag failed: ${describe(thrown)}`));
     }
   }
 
-  private readonly onSlotRenderEnded = (event: GoogletagSlotRenderEndedEvent): void => {
-    const banner = this.bySlot.get(event.slot);
+  readonly #onSlotRenderEnded = (event: GoogletagSlotRenderEndedEvent): void => {
+    const banner = this.#bySlot.get(event.slot);
     if (!banner) return;
     if (event.isEmpty) {
-      this.fail(banner, new WebAdLoadError('no-fill', 'No ad was returned for this banner.'));
+      this.#fail(banner, new WebAdLoadError('no-fill', 'No ad was returned for this banner.'));
     } else if (banner.outcome.isOpen) {
-      this.pending.delete(banner);
+      this.#pending.delete(banner);
       banner.outcome.loaded();
       // A consent step that went wrong is told once, now that a banner shows despite it.
-      const problem = this.consent?.known?.problem;
-      if (problem && !this.consentProblemTold) this.log(consentProblemLine(problem));
-      this.consentProblemTold = true;
+      const problem = this.#consent?.known?.problem;
+      if (problem && !this.#consentProblemTold) this.#log(consentProblemLine(problem));
+      this.#consentProblemTold = true;
     }
   };
 
-  private fail(banner: WebBannerAd, error: WebAdLoadError): void {
-    this.pending.delete(banner);
+  #fail(banner: WebBannerAd, error: WebAdLoadError): void {
+    this.#pending.delete(banner);
     banner.outcome.failed(error);
   }
 }

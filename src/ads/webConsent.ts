@@ -46,32 +46,35 @@ export interface WebConsentOptions {
 }
 
 export class WebConsent {
-  private started = false;
-  private answer: ConsentAnswer | null = null;
-  private readonly waiting: ((answer: ConsentAnswer) => void)[] = [];
-  private privacyOptionsRequired = false;
+  #started = false;
+  #answer: ConsentAnswer | null = null;
+  readonly #waiting: ((answer: ConsentAnswer) => void)[] = [];
+  #privacyOptionsRequired = false;
   readonly privacyChanges = new Notifier();
+  readonly #options: WebConsentOptions;
 
-  constructor(private readonly options: WebConsentOptions) {}
+  constructor(options: WebConsentOptions) {
+    this.#options = options;
+  }
 
   /** Fetches the tag and queues for its answer; once, whoever asks first. */
   start(): void {
-    if (this.started) return;
-    this.started = true;
-    const { window: win } = this.options;
+    if (this.#started) return;
+    this.#started = true;
+    const { window: win } = this.#options;
     try {
       const googlefc = (win.googlefc ??= {});
       googlefc.callbackQueue ??= [];
-      googlefc.callbackQueue.push({ CONSENT_DATA_READY: () => this.consentDataReady() });
+      googlefc.callbackQueue.push({ CONSENT_DATA_READY: () => this.#consentDataReady() });
     } catch (thrown) {
-      this.settle(`the consent tag failed: ${describe(thrown)}.`);
+      this.#settle(`the consent tag failed: ${describe(thrown)}.`);
       return;
     }
     const script = win.document.createElement('script');
-    script.src = this.options.scriptUrl;
+    script.src = this.#options.scriptUrl;
     script.async = true;
-    const cancelTimeLimit = this.options.delay(this.options.loadTimeLimitMs, () =>
-      this.settle(timedOutText('the consent tag', this.options.loadTimeLimitMs)),
+    const cancelTimeLimit = this.#options.delay(this.#options.loadTimeLimitMs, () =>
+      this.#settle(timedOutText('the consent tag', this.#options.loadTimeLimitMs)),
     );
     // A tag that ran has taken over the callback queue; one that threw first has not, and is
     // then given up at the limit like one that never came. One that left its namespace unreadable
@@ -82,7 +85,7 @@ export class WebConsent {
         tookOver = !Array.isArray(win.googlefc?.callbackQueue);
       } catch (thrown) {
         cancelTimeLimit();
-        this.settle(`the consent tag failed: ${describe(thrown)}.`);
+        this.#settle(`the consent tag failed: ${describe(thrown)}.`);
         return;
       }
       if (tookOver) cancelTimeLimit();
@@ -90,58 +93,58 @@ export class WebConsent {
     script.addEventListener('error', () => {
       cancelTimeLimit();
       script.remove();
-      this.settle('the consent tag could not be loaded (offline or blocked).');
+      this.#settle('the consent tag could not be loaded (offline or blocked).');
     });
     win.document.head.appendChild(script);
   }
 
   /** Runs `run` with the answer: now if it is known, else when it comes. */
   whenAnswered(run: (answer: ConsentAnswer) => void): void {
-    if (this.answer) run(this.answer);
-    else this.waiting.push(run);
+    if (this.#answer) run(this.#answer);
+    else this.#waiting.push(run);
   }
 
   /** The answer once known, else null. */
   get known(): ConsentAnswer | null {
-    return this.answer;
+    return this.#answer;
   }
 
   isPrivacyOptionsRequired(): boolean {
-    return this.privacyOptionsRequired;
+    return this.#privacyOptionsRequired;
   }
 
   showPrivacyOptions(): void {
     try {
-      this.options.window.googlefc?.showRevocationMessage?.();
+      this.#options.window.googlefc?.showRevocationMessage?.();
     } catch {
       // A broken tag has no message to show; the entry then does nothing.
     }
   }
 
-  private consentDataReady(): void {
+  #consentDataReady(): void {
     // The revocation entry is for visitors under the EU's rules, which the TCF data tells.
     try {
-      this.options.window.__tcfapi?.('addEventListener', 2.2, (data, success) => {
-        if (success) this.notePrivacyOptions(data?.gdprApplies === true);
+      this.#options.window.__tcfapi?.('addEventListener', 2.2, (data, success) => {
+        if (success) this.#notePrivacyOptions(data?.gdprApplies === true);
       });
     } catch {
       // Without the TCF API the entry stays off.
     }
-    this.settle(null);
+    this.#settle(null);
   }
 
-  private notePrivacyOptions(required: boolean): void {
-    if (required === this.privacyOptionsRequired) return;
-    this.privacyOptionsRequired = required;
+  #notePrivacyOptions(required: boolean): void {
+    if (required === this.#privacyOptionsRequired) return;
+    this.#privacyOptionsRequired = required;
     this.privacyChanges.notify();
   }
 
   /** Ads are asked for either way: Google Publisher Tag applies the consent the page has. */
-  private settle(problem: string | null): void {
-    if (this.answer) return;
+  #settle(problem: string | null): void {
+    if (this.#answer) return;
     const answer: ConsentAnswer = { canRequestAds: true, problem };
-    this.answer = answer;
-    for (const run of this.waiting.splice(0)) run(answer);
+    this.#answer = answer;
+    for (const run of this.#waiting.splice(0)) run(answer);
   }
 }
 
