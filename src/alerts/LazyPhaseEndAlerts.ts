@@ -16,62 +16,61 @@ function attempt(step: () => void): void {
 }
 
 export class LazyPhaseEndAlerts implements PreloadableAlerts {
-  private inner: PhaseEndAlerts | null = null;
-  private failed = false;
-  private started = false;
-  private readonly waiting: Call[] = [];
-  private readonly load: () => Promise<PhaseEndAlerts>;
+  #inner: PhaseEndAlerts | null = null;
+  #failed = false;
+  #started = false;
+  readonly #waiting: Call[] = [];
+  readonly #load: () => Promise<PhaseEndAlerts>;
+  readonly #atTap: () => void;
 
   /**
    * `atTap` runs synchronously at each Start tap, before the code has arrived too: what a browser
    * allows only during a tap cannot wait for a download.
    */
-  constructor(
-    load: () => Promise<PhaseEndAlerts>,
-    private readonly atTap: () => void = () => {},
-  ) {
-    this.load = loadOnce(load);
+  constructor(load: () => Promise<PhaseEndAlerts>, atTap: () => void = () => {}) {
+    this.#atTap = atTap;
+    this.#load = loadOnce(load);
   }
 
   /** Fetches the code now rather than at the first call; for an idle moment after start-up. */
   preload(): void {
-    if (this.started) return;
-    this.started = true;
-    this.load().then(
+    if (this.#started) return;
+    this.#started = true;
+    this.#load().then(
       (alerts) => {
-        this.inner = alerts;
+        this.#inner = alerts;
         // Each replayed call on its own: one that throws must not drop the rest, nor escape as
         // an unhandled rejection.
-        for (const call of this.waiting.splice(0)) attempt(() => call(alerts));
+        for (const call of this.#waiting.splice(0)) attempt(() => call(alerts));
       },
       () => {
-        this.failed = true;
-        this.waiting.length = 0;
+        this.#failed = true;
+        this.#waiting.length = 0;
       },
     );
   }
 
   startTapped(): void {
-    attempt(this.atTap);
-    this.forward((a) => a.startTapped());
+    attempt(this.#atTap);
+    this.#forward((a) => a.startTapped());
   }
 
   willEndAt(...args: Parameters<PhaseEndAlerts['willEndAt']>): void {
-    this.forward((a) => a.willEndAt(...args));
+    this.#forward((a) => a.willEndAt(...args));
   }
 
   ended(...args: Parameters<PhaseEndAlerts['ended']>): void {
-    this.forward((a) => a.ended(...args));
+    this.#forward((a) => a.ended(...args));
   }
 
   noPhaseRunning(): void {
-    this.forward((a) => a.noPhaseRunning());
+    this.#forward((a) => a.noPhaseRunning());
   }
 
-  private forward(call: Call): void {
-    if (this.inner) return call(this.inner);
-    if (this.failed) return;
-    this.waiting.push(call);
+  #forward(call: Call): void {
+    if (this.#inner) return call(this.#inner);
+    if (this.#failed) return;
+    this.#waiting.push(call);
     this.preload();
   }
 }

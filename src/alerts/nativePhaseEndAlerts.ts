@@ -85,113 +85,115 @@ interface Scheduled {
 type Permission = 'granted' | 'denied' | 'prompt' | 'unknown';
 
 export class NativePhaseEndAlerts implements PhaseEndAlerts {
-  private announced: Announced | null = null;
+  #announced: Announced | null = null;
   /**
    * Set when the schedule is queued, so that `ended` can tell at once whether the system is to
    * ring; cleared by the queued step if the plugin refuses it after all.
    */
-  private scheduled: Scheduled | null = null;
+  #scheduled: Scheduled | null = null;
   /** A notification the system showed may still be in the shade, for an end the user has seen. */
-  private shownMayLinger = false;
+  #shownMayLinger = false;
   /** The shown notification already taken out of the shade when the user came back. */
-  private cleared: Scheduled | null = null;
+  #cleared: Scheduled | null = null;
   /** An inexact alarm that had not rung yet when its end passed out of sight: left to ring. */
-  private inexactAwaited = false;
+  #inexactAwaited = false;
   /** The last stretch of time the app spent out of sight: [from, until), `until` null while away. */
-  private away: { from: number; until: number | null } | null = null;
-  private permission: Permission = 'unknown';
-  private exactAllowed = true;
-  private asked = false;
+  #away: { from: number; until: number | null } | null = null;
+  #permission: Permission = 'unknown';
+  #exactAllowed = true;
+  #asked = false;
   /** Plugin calls run one after another, in the order the countdown made them. */
-  private queue: Promise<void> = Promise.resolve();
+  #queue: Promise<void> = Promise.resolve();
+  readonly #host: NativeAlertHost;
 
-  constructor(private readonly host: NativeAlertHost) {
+  constructor(host: NativeAlertHost) {
+    this.#host = host;
     // A notification still pending from an earlier run of the app belongs to a countdown that
     // went with that run's memory: it must not ring for a phase that no longer exists.
-    this.run(() => this.cancel());
+    this.#run(() => this.#cancel());
     // One it showed is still in the shade, for an end no screen will show: the app starts afresh.
-    this.run(() => this.removeDelivered());
-    this.run(async () => {
-      await this.readPermission();
+    this.#run(() => this.#removeDelivered());
+    this.#run(async () => {
+      await this.#readPermission();
       if (host.platform === 'android') {
         await host.notifications.createChannel(PHASE_END_CHANNEL);
         // With USE_EXACT_ALARM (Android 13+) or SCHEDULE_EXACT_ALARM (12) this is granted. If a
         // user took it away, the plugin would open the system settings at every schedule; an
         // inexact alarm (up to an hour late on Android 12+) is the better of the two.
         const { exact_alarm } = await host.notifications.checkExactNotificationSetting();
-        this.exactAllowed = exact_alarm === 'granted';
+        this.#exactAllowed = exact_alarm === 'granted';
       }
     });
     if (host.platform === 'android') {
       // Below Android 8 there are no channels and the call is refused: nothing to remove.
-      this.run(() => host.notifications.deleteChannel({ id: PLUGIN_DEFAULT_CHANNEL_ID }));
+      this.#run(() => host.notifications.deleteChannel({ id: PLUGIN_DEFAULT_CHANNEL_ID }));
     }
-    if (host.isHidden()) this.away = { from: -Infinity, until: null };
-    host.onVisibilityChange(() => this.visibilityChanged());
+    if (host.isHidden()) this.#away = { from: -Infinity, until: null };
+    host.onVisibilityChange(() => this.#visibilityChanged());
   }
 
   /** Settles once every plugin call made so far, and any they queued in turn, has: for tests. */
   async idle(): Promise<void> {
     let queue: Promise<void>;
     do {
-      queue = this.queue;
+      queue = this.#queue;
       await queue;
-    } while (queue !== this.queue);
+    } while (queue !== this.#queue);
   }
 
   startTapped(): void {
     try {
-      this.host.atTap();
+      this.#host.atTap();
     } catch {
       // The page's audio stays off; the notifications below do not need it.
     }
-    this.removeShown();
-    this.run(async () => {
-      if (this.permission !== 'prompt' || this.asked) return;
-      this.asked = true;
-      const { display } = await this.host.notifications.requestPermissions();
+    this.#removeShown();
+    this.#run(async () => {
+      if (this.#permission !== 'prompt' || this.#asked) return;
+      this.#asked = true;
+      const { display } = await this.#host.notifications.requestPermissions();
       // The countdown's own schedule call comes after this one in the queue, so it sees the answer.
-      this.permission = display === 'granted' ? 'granted' : 'denied';
+      this.#permission = display === 'granted' ? 'granted' : 'denied';
     });
   }
 
   willEndAt(ending: PomodoroState, next: PomodoroState, atWallMs: number): void {
-    this.announced = { ending, next, atWallMs };
-    this.scheduled = null;
-    this.inexactAwaited = false;
-    this.scheduleAnnounced();
+    this.#announced = { ending, next, atWallMs };
+    this.#scheduled = null;
+    this.#inexactAwaited = false;
+    this.#scheduleAnnounced();
   }
 
   noPhaseRunning(): void {
-    this.announced = null;
-    this.scheduled = null;
-    this.inexactAwaited = false;
-    this.run(() => this.cancel());
+    this.#announced = null;
+    this.#scheduled = null;
+    this.#inexactAwaited = false;
+    this.#run(() => this.#cancel());
   }
 
   ended(_ended: PomodoroState, _next: PomodoroState): void {
-    const scheduled = this.scheduled;
-    this.announced = null;
-    this.scheduled = null;
-    const now = this.host.wallNow();
-    const hidden = this.host.isHidden();
+    const scheduled = this.#scheduled;
+    this.#announced = null;
+    this.#scheduled = null;
+    const now = this.#host.wallNow();
+    const hidden = this.#host.isHidden();
     const due = scheduled !== null && scheduled.atWallMs <= now;
-    if (due && this.systemShowed(scheduled)) {
+    if (due && this.#systemShowed(scheduled)) {
       // The system told the user at the end, wherever they were: telling them again now (the
       // tick of a web view that was suspended comes when the user is back) would be a second,
       // late alert. An inexact alarm may not have rung yet: the shade says whether it has.
-      if (this.inexact()) {
+      if (this.#inexact()) {
         // The shade says whether it rang, notifications turned off or not.
-        this.settleInexact(hidden);
+        this.#settleInexact(hidden);
         return;
       }
-      if (hidden) this.shownMayLinger = true;
-      else if (this.cleared !== scheduled) this.removeShown(true);
+      if (hidden) this.#shownMayLinger = true;
+      else if (this.#cleared !== scheduled) this.#removeShown(true);
       // Notifications turned off in the system settings since the schedule: the system took the
       // schedule and showed nothing. The answer read now decides.
-      this.run(async () => {
-        await this.readPermission();
-        if (this.permission !== 'granted') this.alertInApp();
+      this.#run(async () => {
+        await this.#readPermission();
+        if (this.#permission !== 'granted') this.#alertInApp();
       });
       return;
     }
@@ -199,16 +201,16 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
     if (hidden && scheduled !== null && !due) return;
     // In front at the end, or nothing else told the user (no permission, nothing scheduled): the
     // chime, late after a suspended stretch but then the only alert there is.
-    this.alertInApp();
-    this.run(() => this.cancel());
+    this.#alertInApp();
+    this.#run(() => this.#cancel());
   }
 
   /** Whether the notification due at `scheduled` was shown by the system when it fell due. */
-  private systemShowed(scheduled: Scheduled): boolean {
+  #systemShowed(scheduled: Scheduled): boolean {
     // Android shows a due notification whether or not the app is in front.
-    if (this.host.platform === 'android') return true;
+    if (this.#host.platform === 'android') return true;
     // iOS keeps it from showing while the app is in front (`foreground: false`).
-    const away = this.away;
+    const away = this.#away;
     return (
       away !== null &&
       away.from <= scheduled.atWallMs &&
@@ -217,71 +219,71 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
   }
 
   /** Whether the alarm is inexact: it may ring well after the end, and the shade tells when. */
-  private inexact(): boolean {
-    return this.host.platform === 'android' && !this.exactAllowed;
+  #inexact(): boolean {
+    return this.#host.platform === 'android' && !this.#exactAllowed;
   }
 
-  private settleInexact(hidden: boolean): void {
-    this.run(async () => {
-      const { notifications } = await this.host.notifications.getDeliveredNotifications();
+  #settleInexact(hidden: boolean): void {
+    this.#run(async () => {
+      const { notifications } = await this.#host.notifications.getDeliveredNotifications();
       if (notifications.some((n) => n.id === PHASE_END_NOTIFICATION_ID)) {
-        if (hidden) this.shownMayLinger = true;
-        else await this.removeDelivered();
+        if (hidden) this.#shownMayLinger = true;
+        else await this.#removeDelivered();
         return;
       }
       // Not rung yet, and out of sight: it is still the one alert there can be. It is settled
       // again when the user is back.
       if (hidden) {
-        this.inexactAwaited = true;
+        this.#inexactAwaited = true;
         return;
       }
       // Not rung yet with the user back: it would come late, while they look at the app.
-      await this.cancel();
-      this.alertInApp();
+      await this.#cancel();
+      this.#alertInApp();
     });
   }
 
-  private alertInApp(): void {
+  #alertInApp(): void {
     try {
-      this.host.chime();
+      this.#host.chime();
     } catch {
       // No sound; the vibration below may still be felt.
     }
-    this.run(async () => {
-      await this.host.haptics.vibrate({ duration: PHASE_END_HAPTIC_MS });
+    this.#run(async () => {
+      await this.#host.haptics.vibrate({ duration: PHASE_END_HAPTIC_MS });
     });
   }
 
-  private visibilityChanged(): void {
-    const now = this.host.wallNow();
-    const hidden = this.host.isHidden();
+  #visibilityChanged(): void {
+    const now = this.#host.wallNow();
+    const hidden = this.#host.isHidden();
     if (hidden) {
-      this.away = { from: now, until: null };
+      this.#away = { from: now, until: null };
     } else {
-      if (this.away && this.away.until === null) this.away = { ...this.away, until: now };
-      const scheduled = this.scheduled;
-      if (this.inexact()) {
+      if (this.#away && this.#away.until === null) this.#away = { ...this.#away, until: now };
+      const scheduled = this.#scheduled;
+      if (this.#inexact()) {
         // Whether a due inexact alarm has rung is for the shade to say, once, when the end is
         // dealt with: taking it out of the shade first would leave no trace that it rang.
-        if (this.inexactAwaited) {
-          this.inexactAwaited = false;
-          this.settleInexact(false);
+        if (this.#inexactAwaited) {
+          this.#inexactAwaited = false;
+          this.#settleInexact(false);
         }
-      } else if (scheduled && scheduled.atWallMs <= now && this.systemShowed(scheduled)) {
-        this.shownMayLinger = true;
-        this.cleared = scheduled;
+      } else if (scheduled && scheduled.atWallMs <= now && this.#systemShowed(scheduled)) {
+        this.#shownMayLinger = true;
+        this.#cleared = scheduled;
       }
-      this.removeShown();
-      this.rereadPermission();
+      this.#removeShown();
+      this.#rereadPermission();
     }
-    if (this.host.platform === 'android') this.scheduleAnnounced();
+    if (this.#host.platform === 'android') this.#scheduleAnnounced();
   }
 
   /** Reads whether the system lets the app notify, as the user may have changed it meanwhile. */
-  private async readPermission(): Promise<void> {
-    const { display } = await this.host.notifications.checkPermissions();
+  async #readPermission(): Promise<void> {
+    const { display } = await this.#host.notifications.checkPermissions();
     // Android reports a first refusal as `prompt-with-rationale`: it may be asked once more.
-    this.permission = display === 'granted' || display === 'denied' ? display : 'prompt';
+    this.#permission = display === 'granted' || display === 'denied' ? display : 'prompt';
   }
 
   /**
@@ -289,53 +291,53 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
    * app was away. The system takes a schedule all the same and shows nothing, so a countdown
    * running on is told in the app instead, or handed to the system once it may notify again.
    */
-  private rereadPermission(): void {
-    this.run(async () => {
-      await this.readPermission();
-      const scheduled = this.scheduled;
-      if (this.permission === 'granted') {
-        if (!scheduled) this.scheduleAnnounced();
-      } else if (scheduled && scheduled.atWallMs > this.host.wallNow()) {
-        this.scheduled = null;
+  #rereadPermission(): void {
+    this.#run(async () => {
+      await this.#readPermission();
+      const scheduled = this.#scheduled;
+      if (this.#permission === 'granted') {
+        if (!scheduled) this.#scheduleAnnounced();
+      } else if (scheduled && scheduled.atWallMs > this.#host.wallNow()) {
+        this.#scheduled = null;
       }
     });
   }
 
   /** Takes a shown phase-end notification out of the shade, once the user has seen the end. */
-  private removeShown(force = false): void {
-    if (!force && !this.shownMayLinger) return;
-    this.shownMayLinger = false;
-    this.run(() => this.removeDelivered());
+  #removeShown(force = false): void {
+    if (!force && !this.#shownMayLinger) return;
+    this.#shownMayLinger = false;
+    this.#run(() => this.#removeDelivered());
   }
 
   /** Queues the schedule of the end announced now, as things stand now. */
-  private scheduleAnnounced(): void {
-    const announced = this.announced;
+  #scheduleAnnounced(): void {
+    const announced = this.#announced;
     if (!announced) return;
-    const now = this.host.wallNow();
+    const now = this.#host.wallNow();
     // Already due: the system has rung it, or is ringing it now. Moving it would ring it again.
-    if (this.scheduled && this.scheduled.atWallMs <= now) return;
-    const android = this.host.platform === 'android';
-    const inFront = !this.host.isHidden();
+    if (this.#scheduled && this.#scheduled.atWallMs <= now) return;
+    const android = this.#host.platform === 'android';
+    const inFront = !this.#host.isHidden();
     const at = announced.atWallMs + (android && inFront ? FOREGROUND_GRACE_MS : 0);
     // A time already past would ring at once, for an end the page is about to deal with itself.
-    if (at <= now || this.permission === 'denied') return;
+    if (at <= now || this.#permission === 'denied') return;
     const scheduled: Scheduled = { atWallMs: at };
-    this.scheduled = scheduled;
-    this.run(async () => {
+    this.#scheduled = scheduled;
+    this.#run(async () => {
       try {
-        await this.schedule(announced, at);
+        await this.#schedule(announced, at);
       } catch (error) {
-        if (this.scheduled === scheduled) this.scheduled = null;
+        if (this.#scheduled === scheduled) this.#scheduled = null;
         throw error;
       }
     });
   }
 
-  private async schedule(announced: Announced, at: number): Promise<void> {
+  async #schedule(announced: Announced, at: number): Promise<void> {
     // Known only once the checks and any prompt before this call in the queue have answered.
-    if (this.permission !== 'granted') throw new Error('No permission to notify');
-    const android = this.host.platform === 'android';
+    if (this.#permission !== 'granted') throw new Error('No permission to notify');
+    const android = this.#host.platform === 'android';
     const notification: LocalNotificationSchema = {
       id: PHASE_END_NOTIFICATION_ID,
       title: phaseOverTitle(announced.ending),
@@ -344,29 +346,29 @@ export class NativePhaseEndAlerts implements PhaseEndAlerts {
     };
     if (android) {
       notification.channelId = PHASE_END_CHANNEL.id;
-      notification.isExactNotification = this.exactAllowed;
+      notification.isExactNotification = this.#exactAllowed;
     } else {
       notification.sound = IOS_PHASE_END_SOUND;
       // iOS keeps a notification that falls due with the app in front from being shown at all.
       notification.foreground = false;
     }
-    await this.host.notifications.schedule({ notifications: [notification] });
+    await this.#host.notifications.schedule({ notifications: [notification] });
   }
 
-  private async cancel(): Promise<void> {
-    await this.host.notifications.cancel({ notifications: [{ id: PHASE_END_NOTIFICATION_ID }] });
+  async #cancel(): Promise<void> {
+    await this.#host.notifications.cancel({ notifications: [{ id: PHASE_END_NOTIFICATION_ID }] });
   }
 
-  private async removeDelivered(): Promise<void> {
-    await this.host.notifications.removeDeliveredNotificationsById({
+  async #removeDelivered(): Promise<void> {
+    await this.#host.notifications.removeDeliveredNotificationsById({
       ids: [PHASE_END_NOTIFICATION_ID],
     });
   }
 
-  private run(step: () => Promise<void>): void {
+  #run(step: () => Promise<void>): void {
     // A refused call (no permission after all, notifications turned off) leaves the in-app alert,
     // and the next call goes ahead regardless.
-    this.queue = this.queue.then(step).catch(() => {});
+    this.#queue = this.#queue.then(step).catch(() => {});
   }
 }
 

@@ -21,31 +21,35 @@ class Phone {
   readonly alerts: Alert[] = [];
   /** Schedules asked for a time already past when they reached the system. */
   readonly pastSchedules: number[] = [];
-  private hidden = false;
+  #hidden = false;
   /** Wall time at which the web view stops running while the app is away. */
-  private suspendAt = Infinity;
-  private readonly pending = new Map<number, number>();
-  private readonly visibility: Array<() => void> = [];
+  #suspendAt = Infinity;
+  readonly #pending = new Map<number, number>();
+  readonly #visibility: Array<() => void> = [];
   readonly state: _PomodoroHomePageState;
   readonly native: NativePhaseEndAlerts;
+  /** How long the web view runs on after the app leaves the front. */
+  readonly #runsOnHiddenMs: number;
+  /** Whether the page hears of its return before its timers catch up, or after. */
+  readonly #visibilityFirst: boolean;
 
   constructor(
     readonly platform: 'android' | 'ios',
-    /** How long the web view runs on after the app leaves the front. */
-    private readonly runsOnHiddenMs: number,
-    /** Whether the page hears of its return before its timers catch up, or after. */
-    private readonly visibilityFirst: boolean,
+    runsOnHiddenMs: number,
+    visibilityFirst: boolean,
   ) {
+    this.#runsOnHiddenMs = runsOnHiddenMs;
+    this.#visibilityFirst = visibilityFirst;
     const notifications: Notifications = {
       schedule: async ({ notifications: [n] }) => {
         const at = (n as LocalNotificationSchema).schedule!.at!.getTime();
         if (at <= this.host.wall) this.pastSchedules.push(at);
-        this.pending.set(n!.id, at);
-        this.deliverDue();
+        this.#pending.set(n!.id, at);
+        this.#deliverDue();
         return { notifications: [{ id: n!.id }] };
       },
       cancel: async ({ notifications }) => {
-        for (const { id } of notifications) this.pending.delete(id);
+        for (const { id } of notifications) this.#pending.delete(id);
       },
       createChannel: async () => {},
       deleteChannel: async () => {},
@@ -59,8 +63,8 @@ class Phone {
       platform,
       notifications,
       haptics: { vibrate: async () => {} },
-      isHidden: () => this.hidden,
-      onVisibilityChange: (callback) => this.visibility.push(callback),
+      isHidden: () => this.#hidden,
+      onVisibilityChange: (callback) => this.#visibility.push(callback),
       wallNow: () => this.host.wall,
       chime: () => this.alerts.push({ kind: 'chime', atWall: this.host.wall }),
       atTap: () => {},
@@ -74,28 +78,28 @@ class Phone {
   }
 
   /** What the system does with a due notification: Android shows it always, iOS only away. */
-  private deliverDue(): void {
-    for (const [id, at] of this.pending) {
+  #deliverDue(): void {
+    for (const [id, at] of this.#pending) {
       if (at > this.host.wall) continue;
-      this.pending.delete(id);
-      if (this.platform === 'android' || this.hidden) {
+      this.#pending.delete(id);
+      if (this.platform === 'android' || this.#hidden) {
         this.alerts.push({ kind: 'notification', atWall: Math.max(at, this.host.wall - STEP_MS) });
       }
     }
   }
 
-  private get suspended(): boolean {
-    return this.hidden && this.host.wall >= this.suspendAt;
+  get #suspended(): boolean {
+    return this.#hidden && this.host.wall >= this.#suspendAt;
   }
 
   /** Lets `ms` pass in small steps: the page runs unless suspended, the system always does. */
   async pass(ms: number): Promise<void> {
     for (let left = ms; left > 0; left -= STEP_MS) {
       const step = Math.min(STEP_MS, left);
-      if (this.suspended) this.host.freeze(step);
+      if (this.#suspended) this.host.freeze(step);
       else this.host.runFor(step);
       await this.native.idle();
-      this.deliverDue();
+      this.#deliverDue();
     }
   }
 
@@ -105,20 +109,20 @@ class Phone {
   }
 
   async leave(): Promise<void> {
-    this.hidden = true;
-    this.suspendAt = this.host.wall + this.runsOnHiddenMs;
-    for (const callback of this.visibility) callback();
+    this.#hidden = true;
+    this.#suspendAt = this.host.wall + this.#runsOnHiddenMs;
+    for (const callback of this.#visibility) callback();
     await this.native.idle();
   }
 
   async comeBack(): Promise<void> {
-    this.hidden = false;
-    const tell = () => this.visibility.forEach((callback) => callback());
-    if (this.visibilityFirst) tell();
+    this.#hidden = false;
+    const tell = () => this.#visibility.forEach((callback) => callback());
+    if (this.#visibilityFirst) tell();
     this.host.resume();
-    if (!this.visibilityFirst) tell();
+    if (!this.#visibilityFirst) tell();
     await this.native.idle();
-    this.deliverDue();
+    this.#deliverDue();
   }
 }
 

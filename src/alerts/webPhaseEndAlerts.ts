@@ -45,22 +45,23 @@ type PhaseEndNotificationOptions = NotificationOptions & { renotify: boolean };
 
 export class WebPhaseEndAlerts implements PhaseEndAlerts {
   /** How many phase-end notifications this page has asked for. */
-  private notified = 0;
+  #notified = 0;
   /** The latest notification's show, settled once the browser has answered it either way. */
-  private showing: Promise<void> = Promise.resolve();
+  #showing: Promise<void> = Promise.resolve();
+  readonly #host: WebAlertHost;
+  readonly #gesture: StartGesture;
 
-  constructor(
-    private readonly host: WebAlertHost,
-    private readonly gesture: StartGesture,
-  ) {
+  constructor(host: WebAlertHost, gesture: StartGesture) {
+    this.#host = host;
+    this.#gesture = gesture;
     // Back in the app, the user sees the next phase on screen: a notification about the end
     // left in the shade says nothing new.
-    host.onVisible(() => void this.closeShown());
+    host.onVisible(() => void this.#closeShown());
   }
 
   startTapped(): void {
-    this.gesture();
-    void this.closeShown();
+    this.#gesture();
+    void this.#closeShown();
   }
 
   // The browser offers no alarm to hand these to; the tick itself brings the end.
@@ -68,27 +69,27 @@ export class WebPhaseEndAlerts implements PhaseEndAlerts {
   noPhaseRunning(): void {}
 
   ended(ended: PomodoroState, next: PomodoroState): void {
-    if (this.mayNotify()) {
-      void this.notify(ended, next);
+    if (this.#mayNotify()) {
+      void this.#notify(ended, next);
       return;
     }
     // In view, or with no permission to notify: the chime at least, which a hidden tab still
     // plays. In view after a frozen stretch the end is late, and nothing else told the user.
-    this.chime();
+    this.#chime();
   }
 
-  private mayNotify(): boolean {
+  #mayNotify(): boolean {
     try {
-      return this.host.isHidden() && this.host.notificationPermission() === 'granted';
+      return this.#host.isHidden() && this.#host.notificationPermission() === 'granted';
     } catch {
       return false;
     }
   }
 
   /** The sound and the buzz, each on its own: a broken one leaves the other. */
-  private chime(): void {
+  #chime(): void {
     try {
-      const audio = this.gesture.audio();
+      const audio = this.#gesture.audio();
       if (audio) {
         if (audio.state !== 'running') audio.resume().catch(() => {});
         playChime(audio);
@@ -97,47 +98,47 @@ export class WebPhaseEndAlerts implements PhaseEndAlerts {
       // No sound from this browser; the vibration below may still be felt.
     }
     try {
-      this.host.vibrate(PHASE_END_VIBRATION);
+      this.#host.vibrate(PHASE_END_VIBRATION);
     } catch {
       // No vibration either; nothing more the page can do.
     }
   }
 
-  private async closeShown(): Promise<void> {
+  async #closeShown(): Promise<void> {
     // A notification shown after this call began is news, not left over: with one tag it has
     // replaced any older one already, so there is nothing left to close.
-    const before = this.notified;
+    const before = this.#notified;
     // One asked for before this call but not yet in the shade is left over too, once it lands.
-    await this.showing;
+    await this.#showing;
     try {
-      const registration = await this.host.registration();
+      const registration = await this.#host.registration();
       if (!registration) return;
       const shown = await registration.getNotifications({ tag: PHASE_END_TAG });
-      if (this.notified !== before) return;
+      if (this.#notified !== before) return;
       for (const notification of shown) notification.close();
     } catch {
       // Left in the shade; the next one with the same tag replaces it.
     }
   }
 
-  private async notify(ended: PomodoroState, next: PomodoroState): Promise<void> {
-    this.notified += 1;
+  async #notify(ended: PomodoroState, next: PomodoroState): Promise<void> {
+    this.#notified += 1;
     const title = phaseEndTitle(ended, next);
     const options: PhaseEndNotificationOptions = {
       body: PHASE_END_BODY,
-      icon: this.host.iconUrl,
+      icon: this.#host.iconUrl,
       tag: PHASE_END_TAG,
       renotify: true,
-      data: { pageUrl: this.host.pageUrl() },
+      data: { pageUrl: this.#host.pageUrl() },
     };
-    const show = this.show(title, options);
+    const show = this.#show(title, options);
     const answered = show.then(
       () => {},
       () => {},
     );
-    this.showing = answered;
+    this.#showing = answered;
     const outcome = await new Promise<'shown' | 'refused' | 'hung'>((resolve) => {
-      const timeLimit = this.after(NOTIFICATION_TIME_LIMIT_MS, () => resolve('hung'));
+      const timeLimit = this.#after(NOTIFICATION_TIME_LIMIT_MS, () => resolve('hung'));
       void answered.then(() => timeLimit.cancel());
       void show.then(
         () => resolve('shown'),
@@ -146,13 +147,13 @@ export class WebPhaseEndAlerts implements PhaseEndAlerts {
     });
     // Refused after all (Android's browsers allow only the worker's notifications), or a worker
     // that never answers: the chime still tells anyone within earshot.
-    if (outcome !== 'shown') this.chime();
+    if (outcome !== 'shown') this.#chime();
   }
 
   /** The host's delay, or none where it cannot be had: then the browser's answer alone counts. */
-  private after(delayMs: number, callback: () => void): Cancellable {
+  #after(delayMs: number, callback: () => void): Cancellable {
     try {
-      const delay = this.host.after(delayMs, callback);
+      const delay = this.#host.after(delayMs, callback);
       return {
         cancel: () => {
           try {
@@ -167,10 +168,10 @@ export class WebPhaseEndAlerts implements PhaseEndAlerts {
     }
   }
 
-  private async show(title: string, options: PhaseEndNotificationOptions): Promise<void> {
-    const registration = await this.host.registration();
+  async #show(title: string, options: PhaseEndNotificationOptions): Promise<void> {
+    const registration = await this.#host.registration();
     if (registration) await registration.showNotification(title, options);
-    else this.host.showPageNotification(title, options);
+    else this.#host.showPageNotification(title, options);
   }
 }
 
