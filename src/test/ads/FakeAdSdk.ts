@@ -37,21 +37,21 @@ export class FakeAdSdk implements AdSdk {
 
   /** One entry per `showPrivacyOptions` call. */
   privacyOptionsShown = 0;
-  private privacyOptionsRequired = false;
-  private readonly privacyListeners = new Set<() => void>();
+  #privacyOptionsRequired = false;
+  readonly #privacyListeners = new Set<() => void>();
 
   initialize(): void {
     this.initializeCalls += 1;
   }
 
   isPrivacyOptionsRequired(): boolean {
-    return this.privacyOptionsRequired;
+    return this.#privacyOptionsRequired;
   }
 
   subscribePrivacyOptions(listener: () => void): () => void {
-    this.privacyListeners.add(listener);
+    this.#privacyListeners.add(listener);
     return () => {
-      this.privacyListeners.delete(listener);
+      this.#privacyListeners.delete(listener);
     };
   }
 
@@ -61,9 +61,9 @@ export class FakeAdSdk implements AdSdk {
 
   /** Gives the network's answer on privacy options, as the real SDK would after its consent step. */
   setPrivacyOptionsRequired(required: boolean): void {
-    if (required === this.privacyOptionsRequired) return;
-    this.privacyOptionsRequired = required;
-    for (const listener of [...this.privacyListeners]) listener();
+    if (required === this.#privacyOptionsRequired) return;
+    this.#privacyOptionsRequired = required;
+    for (const listener of [...this.#privacyListeners]) listener();
   }
 
   createBanner(config: BannerAdConfig): FakeBannerAd {
@@ -73,11 +73,11 @@ export class FakeAdSdk implements AdSdk {
   }
 
   load(ad: BannerAd): void {
-    this.loads.push(this.own(ad));
+    this.loads.push(this.#own(ad));
   }
 
   release(ad: BannerAd): void {
-    this.releases.push(this.own(ad));
+    this.releases.push(this.#own(ad));
   }
 
   errorText(error: AdLoadError): string {
@@ -85,7 +85,7 @@ export class FakeAdSdk implements AdSdk {
   }
 
   attachView(ad: BannerAd, host: BannerAdHost): () => void {
-    const banner = this.own(ad);
+    const banner = this.#own(ad);
     this.attachCalls.push({ ad: banner, host });
     this.attached.set(banner, host);
     return () => {
@@ -101,7 +101,7 @@ export class FakeAdSdk implements AdSdk {
   }
 
   isReleased(ad: BannerAd): boolean {
-    return this.releases.includes(this.own(ad));
+    return this.releases.includes(this.#own(ad));
   }
 
   /** Reports `ad` as loaded through its listener, as the SDK would. */
@@ -114,7 +114,7 @@ export class FakeAdSdk implements AdSdk {
     ad.config.listener.onAdFailedToLoad(ad, new FakeAdError(message));
   }
 
-  private own(ad: BannerAd): FakeBannerAd {
+  #own(ad: BannerAd): FakeBannerAd {
     if (!(ad instanceof FakeBannerAd)) throw new TypeError('FakeAdSdk: not one of its banners.');
     return ad;
   }

@@ -14,36 +14,36 @@ export class FakeTimerHost implements TimerHost {
   monotonic = 0;
   wall = 1_700_000_000_000;
   lateBy = 0;
-  private _next = 1;
-  private readonly _pending = new Map<number, { at: number; run: () => void }>();
-  private readonly _resumers = new Set<() => void>();
-  private readonly _frames = new Map<number, (t: number) => void>();
+  #next = 1;
+  readonly #pending = new Map<number, { at: number; run: () => void }>();
+  readonly #resumers = new Set<() => void>();
+  readonly #frames = new Map<number, (t: number) => void>();
 
   now = () => this.monotonic;
   wallNow = () => this.wall;
   setTimeout = (run: () => void, ms: number) => {
-    const id = this._next++;
-    this._pending.set(id, { at: this.monotonic + ms + this.lateBy, run });
+    const id = this.#next++;
+    this.#pending.set(id, { at: this.monotonic + ms + this.lateBy, run });
     return id;
   };
   clearTimeout = (handle: unknown) => {
-    this._pending.delete(handle as number);
+    this.#pending.delete(handle as number);
   };
   onResume = (callback: () => void) => {
-    this._resumers.add(callback);
-    return () => this._resumers.delete(callback);
+    this.#resumers.add(callback);
+    return () => this.#resumers.delete(callback);
   };
 
   /** Lets both clocks run to monotonic time `until`, firing timeouts as they come due. */
   runUntil(until: number): void {
     for (;;) {
-      const due = [...this._pending.entries()].sort((a, b) => a[1].at - b[1].at)[0];
+      const due = [...this.#pending.entries()].sort((a, b) => a[1].at - b[1].at)[0];
       if (!due || due[1].at > until) break;
-      this._pending.delete(due[0]);
-      this._move(Math.max(this.monotonic, due[1].at) - this.monotonic);
+      this.#pending.delete(due[0]);
+      this.#move(Math.max(this.monotonic, due[1].at) - this.monotonic);
       due[1].run();
     }
-    this._move(until - this.monotonic);
+    this.#move(until - this.monotonic);
   }
 
   /** Lets both clocks run for `ms`, firing timeouts as they come due. */
@@ -53,7 +53,7 @@ export class FakeTimerHost implements TimerHost {
 
   /** Time passes with the page frozen or throttled: both clocks move, nothing fires. */
   freeze(ms: number): void {
-    this._move(ms);
+    this.#move(ms);
   }
 
   /** The device sleeps: the wall clock moves, the monotonic clock stands still, nothing fires. */
@@ -68,13 +68,13 @@ export class FakeTimerHost implements TimerHost {
 
   /** The page becomes visible again or comes out of a freeze. */
   resume(): void {
-    for (const r of [...this._resumers]) r();
+    for (const r of [...this.#resumers]) r();
   }
 
   /** Draws one display frame at the present monotonic time. */
   frame(): void {
-    const callbacks = [...this._frames.values()];
-    this._frames.clear();
+    const callbacks = [...this.#frames.values()];
+    this.#frames.clear();
     for (const callback of callbacks) callback(this.monotonic);
   }
 
@@ -89,20 +89,20 @@ export class FakeTimerHost implements TimerHost {
   readonly frameClock: FrameClock = {
     now: () => this.monotonic,
     nextFrame: (callback): Cancellable => {
-      const id = this._next++;
-      this._frames.set(id, callback);
-      return { cancel: () => this._frames.delete(id) };
+      const id = this.#next++;
+      this.#frames.set(id, callback);
+      return { cancel: () => this.#frames.delete(id) };
     },
   };
 
   get pendingCount(): number {
-    return this._pending.size;
+    return this.#pending.size;
   }
   get resumerCount(): number {
-    return this._resumers.size;
+    return this.#resumers.size;
   }
 
-  private _move(ms: number): void {
+  #move(ms: number): void {
     this.monotonic += ms;
     this.wall += ms;
   }

@@ -26,7 +26,7 @@ export class FakeBannerAds implements BannerAdLifecycle {
   }
 
   release(ad: BannerAd): void {
-    this.releases.push(this.own(ad));
+    this.releases.push(this.#own(ad));
   }
 
   /** The banner most recently asked for; throws when there is none, so a test cannot fire at nothing. */
@@ -46,7 +46,7 @@ export class FakeBannerAds implements BannerAdLifecycle {
     this.releases.push(banner);
   }
 
-  private own(ad: BannerAd): FakeBanner {
+  #own(ad: BannerAd): FakeBanner {
     if (!(ad instanceof FakeBanner)) throw new TypeError('FakeBannerAds: not one of its banners.');
     return ad;
   }

@@ -19,18 +19,22 @@ export const MANUAL_WALL_EPOCH_MS = Date.UTC(2026, 0, 5, 9, 0, 0);
 
 class ManualPeriodicTimer implements PeriodicTimer {
   isActive = true;
-  constructor(
-    private readonly _onCancel: (timer: ManualPeriodicTimer) => void,
-    private readonly _startedAt: number,
-    private readonly _periodMs: number,
-  ) {}
+  readonly #onCancel: (timer: ManualPeriodicTimer) => void;
+  readonly #startedAt: number;
+  readonly #periodMs: number;
+
+  constructor(onCancel: (timer: ManualPeriodicTimer) => void, startedAt: number, periodMs: number) {
+    this.#onCancel = onCancel;
+    this.#startedAt = startedAt;
+    this.#periodMs = periodMs;
+  }
   wallTimeOfTick(k: number): number {
-    return MANUAL_WALL_EPOCH_MS + this._startedAt + k * this._periodMs;
+    return MANUAL_WALL_EPOCH_MS + this.#startedAt + k * this.#periodMs;
   }
   cancel(): void {
     if (!this.isActive) return;
     this.isActive = false;
-    this._onCancel(this);
+    this.#onCancel(this);
   }
 }
 
@@ -39,11 +43,11 @@ class ManualPeriodicTimer implements PeriodicTimer {
  * virtual millisecond timeline that moves only when the test says so.
  */
 export class ManualTimerPlatform implements TimerPlatform {
-  private _now = 0;
-  private _nextId = 1;
-  private readonly _timers: Scheduled[] = [];
-  private readonly _frames = new Map<number, (t: number) => void>();
-  private readonly _activePeriodic = new Set<ManualPeriodicTimer>();
+  #now = 0;
+  #nextId = 1;
+  readonly #timers: Scheduled[] = [];
+  readonly #frames = new Map<number, (t: number) => void>();
+  readonly #activePeriodic = new Set<ManualPeriodicTimer>();
   /** Every periodic timer ever started, in order. */
   readonly startedPeriodicTimers: PeriodicTimer[] = [];
 
@@ -51,18 +55,18 @@ export class ManualTimerPlatform implements TimerPlatform {
     start: (periodMs, onTick) => {
       const timer = new ManualPeriodicTimer(
         (t) => {
-          this._activePeriodic.delete(t);
-          const i = this._timers.findIndex((s) => s.periodic === t);
-          if (i >= 0) this._timers.splice(i, 1);
+          this.#activePeriodic.delete(t);
+          const i = this.#timers.findIndex((s) => s.periodic === t);
+          if (i >= 0) this.#timers.splice(i, 1);
         },
-        this._now,
+        this.#now,
         periodMs,
       );
-      this._activePeriodic.add(timer);
+      this.#activePeriodic.add(timer);
       this.startedPeriodicTimers.push(timer);
       const entry: Scheduled = {
-        id: this._nextId++,
-        due: this._now + periodMs,
+        id: this.#nextId++,
+        due: this.#now + periodMs,
         periodic: timer,
         run: () => {
           entry.due += periodMs;
@@ -70,7 +74,7 @@ export class ManualTimerPlatform implements TimerPlatform {
           onTick(timer, false);
         },
       };
-      this._timers.push(entry);
+      this.#timers.push(entry);
       return timer;
     },
   };
@@ -78,74 +82,74 @@ export class ManualTimerPlatform implements TimerPlatform {
   readonly delays: Delays = {
     after: (delayMs, callback): Cancellable => {
       const entry: Scheduled = {
-        id: this._nextId++,
-        due: this._now + delayMs,
+        id: this.#nextId++,
+        due: this.#now + delayMs,
         periodic: null,
         run: () => {
-          this._remove(entry);
+          this.#remove(entry);
           callback();
         },
       };
-      this._timers.push(entry);
-      return { cancel: () => this._remove(entry) };
+      this.#timers.push(entry);
+      return { cancel: () => this.#remove(entry) };
     },
   };
 
   readonly frameClock: FrameClock = {
-    now: () => this._now,
+    now: () => this.#now,
     nextFrame: (callback) => {
-      const id = this._nextId++;
-      this._frames.set(id, callback);
-      return { cancel: () => this._frames.delete(id) };
+      const id = this.#nextId++;
+      this.#frames.set(id, callback);
+      return { cancel: () => this.#frames.delete(id) };
     },
   };
 
   get now(): number {
-    return this._now;
+    return this.#now;
   }
 
   /** The wall-clock reading that goes with the virtual time `t` (now by default). */
-  wallTime(t = this._now): number {
+  wallTime(t = this.#now): number {
     return MANUAL_WALL_EPOCH_MS + t;
   }
 
   /** When the active periodic timer's next tick is due on the virtual timeline, if one runs. */
   get nextPeriodicDue(): number | null {
-    const entry = this._timers.find((t) => t.periodic?.isActive);
+    const entry = this.#timers.find((t) => t.periodic?.isActive);
     return entry ? entry.due : null;
   }
 
   get activePeriodicTimerCount(): number {
-    return this._activePeriodic.size;
+    return this.#activePeriodic.size;
   }
 
   get pendingDelayCount(): number {
-    return this._timers.filter((t) => t.periodic === null).length;
+    return this.#timers.filter((t) => t.periodic === null).length;
   }
 
   get pendingFrameCount(): number {
-    return this._frames.size;
+    return this.#frames.size;
   }
 
   /** Moves time forward, running timers in due order; frames are not drawn unless asked. */
   advance(ms: number): void {
-    const target = this._now + ms;
+    const target = this.#now + ms;
     for (;;) {
-      const next = this._nextDue();
+      const next = this.#nextDue();
       if (!next || next.due > target) break;
-      this._now = Math.max(this._now, next.due);
-      if (next.periodic === null) this._remove(next);
+      this.#now = Math.max(this.#now, next.due);
+      if (next.periodic === null) this.#remove(next);
       next.run();
     }
-    this._now = target;
+    this.#now = target;
   }
 
   /** Moves time forward by `ms` and then draws one frame at the new time. */
   frame(ms = 16): void {
     this.advance(ms);
-    const callbacks = [...this._frames.values()];
-    this._frames.clear();
-    for (const callback of callbacks) callback(this._now);
+    const callbacks = [...this.#frames.values()];
+    this.#frames.clear();
+    for (const callback of callbacks) callback(this.#now);
   }
 
   /** Advances in frame-sized steps, drawing a frame at each, for `totalMs`. */
@@ -158,16 +162,16 @@ export class ManualTimerPlatform implements TimerPlatform {
     }
   }
 
-  private _nextDue(): Scheduled | undefined {
+  #nextDue(): Scheduled | undefined {
     let best: Scheduled | undefined;
-    for (const t of this._timers) {
+    for (const t of this.#timers) {
       if (!best || t.due < best.due || (t.due === best.due && t.id < best.id)) best = t;
     }
     return best;
   }
 
-  private _remove(entry: Scheduled): void {
-    const i = this._timers.indexOf(entry);
-    if (i >= 0) this._timers.splice(i, 1);
+  #remove(entry: Scheduled): void {
+    const i = this.#timers.indexOf(entry);
+    if (i >= 0) this.#timers.splice(i, 1);
   }
 }
