@@ -6,6 +6,14 @@ import { BottomSheet } from './BottomSheet.tsx';
 // The sheet's slides end here by the test's own transitionend or their fallback's time.
 letSlidesRun();
 
+/** The frame that answers the tap painted, under fake timers: the modal's deferred parts run. */
+const nextFramePainted = () =>
+  act(() => {
+    vi.advanceTimersToNextFrame();
+    // The task queued from the frame.
+    vi.advanceTimersByTime(1);
+  });
+
 function setup() {
   const onDismiss = vi.fn<() => void>();
   const ui = (open: boolean) => (
@@ -22,25 +30,93 @@ function setup() {
 describe('BottomSheet', () => {
   it('opens as a modal dialog that takes the focus itself, and closes after its slide', () => {
     vi.useFakeTimers();
+    const page = document.body.appendChild(document.createElement('main'));
+    const opener = page.appendChild(document.createElement('button'));
     try {
       const { dialog, show, onDismiss } = setup();
       expect(dialog().open).toBe(false);
+      expect(dialog()).toHaveAttribute('aria-hidden', 'true');
+      opener.focus();
       show(true);
+      // Shown at once, named and marked modal; the focus and the inert page come after the
+      // frame that answers the tap, which they would otherwise hold up.
+      expect(screen.getByRole('dialog', { name: 'Sheet' })).toHaveAttribute('aria-modal', 'true');
+      expect(document.activeElement).toBe(opener);
+      expect(page).not.toHaveAttribute('inert');
+      nextFramePainted();
       expect(dialog().open).toBe(true);
       expect(document.activeElement).toBe(dialog());
+      expect(page).toHaveAttribute('inert');
       expect(screen.getByRole('dialog', { name: 'Sheet' })).toBeInTheDocument();
 
       show(false);
       // Still up while it slides away, then closed; its own close is no dismissal.
       expect(dialog().open).toBe(true);
       expect(dialog()).toHaveAttribute('data-phase', 'closing');
+      expect(page).toHaveAttribute('inert');
       act(() => vi.advanceTimersByTime(400));
       expect(dialog().open).toBe(false);
       expect(dialog()).not.toHaveAttribute('data-phase', 'closing');
       expect(onDismiss).not.toHaveBeenCalled();
+      // Closed: parked out of the accessibility tree, the page usable again, the focus back
+      // where it was before the opening.
+      expect(dialog()).toHaveAttribute('aria-hidden', 'true');
+      expect(page).not.toHaveAttribute('inert');
+      expect(document.activeElement).toBe(opener);
     } finally {
+      page.remove();
       vi.useRealTimers();
     }
+  });
+
+  it('leaves inert what was inert before it opened, and takes nothing up if closed before its frame', () => {
+    vi.useFakeTimers();
+    const before = document.body.appendChild(document.createElement('aside'));
+    before.setAttribute('inert', '');
+    try {
+      const { dialog, show } = setup();
+      show(true);
+      show(false);
+      // Its slide out over before any frame was painted.
+      act(() => {
+        const event = new Event('transitionend', { bubbles: true });
+        Object.assign(event, { propertyName: 'transform' });
+        dialog().dispatchEvent(event);
+      });
+      expect(dialog()).toHaveAttribute('data-phase', 'closed');
+      nextFramePainted();
+      expect(dialog().open).toBe(false);
+      expect(document.activeElement).toBe(document.body);
+      expect(document.querySelector('main, [inert]:not(aside)')).toBeNull();
+      show(true);
+      nextFramePainted();
+      show(false);
+      act(() => vi.advanceTimersByTime(400));
+      expect(before).toHaveAttribute('inert');
+    } finally {
+      before.remove();
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes Escape as one dismissal while up, and none once closed', () => {
+    const { show, onDismiss } = setup();
+    show(true);
+    act(
+      () =>
+        void document.body.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+        ),
+    );
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    show(false);
+    act(
+      () =>
+        void document.body.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+        ),
+    );
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
   it('turns back when opened again on its way out', () => {
@@ -64,6 +140,9 @@ describe('BottomSheet', () => {
   ] as const)('reports %s as one dismissal', async (_name, how, staysOpen) => {
     const { dialog, show, onDismiss } = setup();
     show(true);
+    // Opened by show() once the frame that answers the tap is painted.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(dialog().open).toBe(true);
     if (how === 'cancel') {
       const cancel = new Event('cancel', { cancelable: true });
       act(() => void dialog().dispatchEvent(cancel));

@@ -143,12 +143,12 @@ describe('SettingsSheet', () => {
     [
       'a tap outside',
       async (user: ReturnType<typeof userEvent.setup>) => {
-        // The scrim is the dialog's backdrop: a press there lands on the dialog, outside its box.
-        const dialog = screen.getByRole('dialog', { name: 'Settings' });
-        vi.spyOn(dialog, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 300, 400, 500));
+        // The scrim is an element of the sheet's own, over the page: pressed and let go there.
+        const scrim = document.querySelector<HTMLElement>('.bottom-sheet-scrim');
+        expect(scrim).not.toBeNull();
         await user.pointer({
           keys: '[MouseLeft]',
-          target: dialog,
+          target: scrim!,
           coords: { clientX: 200, clientY: 100 },
         });
       },
