@@ -206,14 +206,18 @@ describe('SettingsSheet', () => {
     expect(document.body.textContent?.split('Apply')).toHaveLength(2);
   });
 
-  it('drawn ahead, leaves a press ripple’s styles behind: a first tap in it writes none', async () => {
+  it('drawn ahead, writes no styles at a first tap in it: the press ripple is ours, not MUI’s', async () => {
     const { show, user } = setup(DEFAULTS, 'light', { open: false, id: 0 });
     await screen.findByRole('dialog', { hidden: true });
     show(true, { id: 1, initial: DEFAULTS });
     const styles = () => [...document.querySelectorAll('style')].map((s) => s.textContent).join('');
     const before = styles();
-    await user.click(within(row('Work (min):')).getByRole('button', { name: 'Increase' }));
-    expect(document.querySelector('.MuiTouchRipple-child')).not.toBeNull();
+    const increase = within(row('Work (min):')).getByRole('button', { name: 'Increase' });
+    await user.click(increase);
+    await user.click(screen.getByRole('radio', { name: 'Dark' }));
+    // Our painter's layer, in the pressed button's shape; MUI's ripple never mounts.
+    expect(increase.lastElementChild).toHaveStyle({ position: 'absolute', overflow: 'hidden' });
+    expect(document.querySelector('.MuiTouchRipple-root')).toBeNull();
     expect(styles()).toBe(before);
   });
 
