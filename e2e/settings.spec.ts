@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { GPT_URL, keepOffline, recordPageNoise, type PageNoise } from '../browser-harness/index.ts';
 
 const FAKE_GPT = fileURLToPath(new URL('./fixtures/fake-gpt.js', import.meta.url));
-/** Long enough for the sheet's and the backdrop's transitions to run out. */
+/** Long enough for the sheet's and the scrim's transitions to run out. */
 const TRANSITION_MS = 400;
 const PLAY_PRESS_MS = 150;
 const LIGHT_PAGE = 'rgb(238, 238, 238)';
@@ -415,11 +415,12 @@ test.describe('every back press does something the user can see', () => {
   });
 });
 
-// The back action reaches the sheet one of two ways. Where the dialog's close watcher takes it
-// (Escape on a desktop, the system back in Chrome on Android) the dialog hears `cancel`, or, when
-// the platform will not let it be refused, simply closes; where it goes to the history (the
-// browser's back button, the native shell's back key) a popstate arrives. Either way one back
-// closes the sheet once and leaves history as it was before the opening.
+// The back action reaches the sheet one of several ways. The sheet's dialog is not modal, so no
+// close watcher takes a back: Escape is the sheet's own key, and the system back (Chrome on
+// Android, the native shell's back key) and the browser's back button reach the history, where a
+// popstate arrives. A platform may still send the dialog a close request: a cancellable `cancel`
+// the sheet refuses, or, when it will not let it be refused, a close. Every way, one back closes
+// the sheet once and leaves history as it was before the opening.
 test.describe('the back action, by each way it arrives', () => {
   const onDialog = (page: Page, act: 'cancel' | 'close') =>
     sheet(page).evaluate((dialog, how) => {
@@ -427,9 +428,9 @@ test.describe('the back action, by each way it arrives', () => {
       else (dialog as HTMLDialogElement).close();
     }, act);
   const paths: [string, (page: Page) => Promise<void>][] = [
-    ['Escape, through the close watcher', (page) => page.keyboard.press('Escape')],
+    ['Escape, the sheet’s own key', (page) => page.keyboard.press('Escape')],
     [
-      'a cancel from the close watcher (a system back on Android)',
+      'a cancel a platform sends the dialog (a close watcher’s back)',
       (page) => onDialog(page, 'cancel'),
     ],
     ['a close the platform would not let be refused', (page) => onDialog(page, 'close')],

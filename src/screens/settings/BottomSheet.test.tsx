@@ -6,12 +6,21 @@ import { BottomSheet } from './BottomSheet.tsx';
 // The sheet's slides end here by the test's own transitionend or their fallback's time.
 letSlidesRun();
 
-/** The frame that answers the tap painted, under fake timers: the modal's deferred parts run. */
+/**
+ * The frame that answers the tap painted, under fake timers: the modal's deferred parts run, in
+ * the message the frame posts.
+ */
 const nextFramePainted = () =>
-  act(() => {
+  act(async () => {
     vi.advanceTimersToNextFrame();
-    // The task queued from the frame.
-    vi.advanceTimersByTime(1);
+    await new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
   });
 
 function setup() {
@@ -28,7 +37,7 @@ function setup() {
 }
 
 describe('BottomSheet', () => {
-  it('opens as a modal dialog that takes the focus itself, and closes after its slide', () => {
+  it('opens as a modal dialog that takes the focus itself, and closes after its slide', async () => {
     vi.useFakeTimers();
     const page = document.body.appendChild(document.createElement('main'));
     const opener = page.appendChild(document.createElement('button'));
@@ -43,7 +52,7 @@ describe('BottomSheet', () => {
       expect(screen.getByRole('dialog', { name: 'Sheet' })).toHaveAttribute('aria-modal', 'true');
       expect(document.activeElement).toBe(opener);
       expect(page).not.toHaveAttribute('inert');
-      nextFramePainted();
+      await nextFramePainted();
       expect(dialog().open).toBe(true);
       expect(document.activeElement).toBe(dialog());
       expect(page).toHaveAttribute('inert');
@@ -69,7 +78,7 @@ describe('BottomSheet', () => {
     }
   });
 
-  it('leaves inert what was inert before it opened, and takes nothing up if closed before its frame', () => {
+  it('leaves inert what was inert before it opened, and takes nothing up if closed before its frame', async () => {
     vi.useFakeTimers();
     const before = document.body.appendChild(document.createElement('aside'));
     before.setAttribute('inert', '');
@@ -84,12 +93,12 @@ describe('BottomSheet', () => {
         dialog().dispatchEvent(event);
       });
       expect(dialog()).toHaveAttribute('data-phase', 'closed');
-      nextFramePainted();
+      await nextFramePainted();
       expect(dialog().open).toBe(false);
       expect(document.activeElement).toBe(document.body);
       expect(document.querySelector('main, [inert]:not(aside)')).toBeNull();
       show(true);
-      nextFramePainted();
+      await nextFramePainted();
       show(false);
       act(() => vi.advanceTimersByTime(400));
       expect(before).toHaveAttribute('inert');
@@ -119,11 +128,12 @@ describe('BottomSheet', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('turns back when opened again on its way out', () => {
+  it('turns back when opened again on its way out', async () => {
     vi.useFakeTimers();
     try {
       const { dialog, show } = setup();
       show(true);
+      await nextFramePainted();
       show(false);
       show(true);
       act(() => vi.advanceTimersByTime(400));
@@ -141,7 +151,19 @@ describe('BottomSheet', () => {
     const { dialog, show, onDismiss } = setup();
     show(true);
     // Opened by show() once the frame that answers the tap is painted.
-    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    await act(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              channel.port1.close();
+              resolve();
+            };
+            channel.port2.postMessage(null);
+          }),
+        ),
+    );
     expect(dialog().open).toBe(true);
     if (how === 'cancel') {
       const cancel = new Event('cancel', { cancelable: true });
@@ -201,11 +223,12 @@ describe('BottomSheet', () => {
         target.dispatchEvent(event);
       });
 
-    it('slides a slow fling out over its own duration, then closes', () => {
+    it('slides a slow fling out over its own duration, then closes', async () => {
       vi.useFakeTimers();
       try {
         const { dialog, show, onDismiss } = setup();
         show(true);
+        await nextFramePainted();
         // A fifth down at 500 px/s: 800 ms for the other 400 px.
         drag(dialog(), 100, 500);
         expect(onDismiss).toHaveBeenCalledTimes(1);
@@ -223,11 +246,12 @@ describe('BottomSheet', () => {
       }
     });
 
-    it('gives a fling whose transitionend never comes its duration and the margin', () => {
+    it('gives a fling whose transitionend never comes its duration and the margin', async () => {
       vi.useFakeTimers();
       try {
         const { dialog, show } = setup();
         show(true);
+        await nextFramePainted();
         drag(dialog(), 100, 500);
         show(false);
         act(() => vi.advanceTimersByTime(899));
@@ -240,11 +264,12 @@ describe('BottomSheet', () => {
       }
     });
 
-    it('springs back short of the rule, settled by its own transform’s end alone', () => {
+    it('springs back short of the rule, settled by its own transform’s end alone', async () => {
       vi.useFakeTimers();
       try {
         const { dialog, show, onDismiss } = setup();
         show(true);
+        await nextFramePainted();
         transitionEnd(dialog(), 'transform');
         drag(dialog(), 100, 100);
         expect(onDismiss).not.toHaveBeenCalled();
