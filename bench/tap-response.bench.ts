@@ -1,7 +1,9 @@
 // Tap response: for each tap a user makes on the home screen and the settings sheet, the time
 // from the touch to the next frame that paints its answer (the Event Timing API's duration, the
-// figure behind Interaction to Next Paint), with the CPU slowed 4x, beside a bare page whose one
-// button only changes its own text, measured in the same run and the same browser.
+// figure behind Interaction to Next Paint), with the CPU slowed 4x and 8x, beside a bare page
+// whose one button only changes its own text, measured in the same run and the same browser;
+// and for each Settings tap, the time from the touch to the first frame that shows the sheet
+// moved.
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { availableParallelism, loadavg } from 'node:os';
 import {
@@ -24,11 +26,13 @@ import {
 } from './support/results.ts';
 
 const RUNS = 5;
-const THROTTLE = 4;
+const THROTTLES = [4, 8] as const;
 /** Event Timing's smallest threshold: shorter interactions are not reported at all. */
 const DURATION_THRESHOLD_MS = 16;
-/** Every tap within this many times the bare button's figure. */
-const GOAL_RATIO = 1.5;
+/** Every tap within one frame of the bare button's figure. */
+const GOAL_FRAME_MS = 16.7;
+/** The sheet's first moved frame within this long of the tap. */
+const SHEET_MOVED_GOAL_MS = 50;
 /** Time for what loads once the screen is idle (MUI's parts, the alerts) to arrive and settle. */
 const SETTLE_MS = 4000;
 /** After a tap: its answer painted, a sheet's slide run out. */
@@ -61,9 +65,42 @@ interface TimedEvent {
   readonly processing: number;
 }
 
+// For each touch, the first frame in which the settings sheet is on its way: a frame whose
+// callbacks find the sheet's slide running, which that frame then paints moved. Read from the
+// running transitions alone, so that the probe forces no layout of its own inside the tap.
+const SHEET_MOVED_PROBE = `(() => {
+  const moves = [];
+  window.__sheetMoved = moves;
+  const sliding = () => {
+    for (const dialog of document.querySelectorAll('dialog')) {
+      for (const animation of dialog.getAnimations()) {
+        if (animation.transitionProperty === 'transform' && animation.playState === 'running' &&
+            animation.currentTime > 0) return true;
+      }
+    }
+    return false;
+  };
+  addEventListener('touchstart', (event) => {
+    const move = { tapAt: event.timeStamp, movedAt: null };
+    moves.push(move);
+    const onFrame = (time) => {
+      if (moves.at(-1) !== move) return;
+      if (sliding()) { move.movedAt = time; return; }
+      if (time - move.tapAt < 2000) requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
+  }, { capture: true, passive: true });
+})();`;
+
+interface SheetMove {
+  readonly tapAt: number;
+  readonly movedAt: number | null;
+}
+
 declare global {
   interface Window {
     __eventTiming?: TimedEvent[];
+    __sheetMoved?: SheetMove[];
   }
 }
 
@@ -74,6 +111,8 @@ interface TapTiming {
   readonly underThreshold: boolean;
   /** Time spent in the interaction's event handlers. */
   readonly processing: number;
+  /** From the touch to the first frame that shows the settings sheet moved; null if none did. */
+  readonly sheetMoved: number | null;
 }
 
 async function timeTap(page: Page, cdp: CDPSession, target: Locator): Promise<TapTiming> {
@@ -85,15 +124,21 @@ async function timeTap(page: Page, cdp: CDPSession, target: Locator): Promise<Ta
     (since) => (window.__eventTiming ?? []).filter((entry) => entry.startTime >= since),
     mark,
   );
+  const move = await page.evaluate(
+    (since) => (window.__sheetMoved ?? []).find((entry) => entry.tapAt >= since),
+    mark,
+  );
+  const sheetMoved = move?.movedAt != null ? move.movedAt - move.tapAt : null;
   const first = events[0];
   const ours = events.filter((entry) => entry.interactionId === first?.interactionId);
   if (ours.length === 0) {
-    return { duration: DURATION_THRESHOLD_MS, underThreshold: true, processing: 0 };
+    return { duration: DURATION_THRESHOLD_MS, underThreshold: true, processing: 0, sheetMoved };
   }
   return {
     duration: Math.max(...ours.map((entry) => entry.duration)),
     underThreshold: false,
     processing: ours.reduce((sum, entry) => sum + entry.processing, 0),
+    sheetMoved,
   };
 }
 
@@ -170,29 +215,44 @@ const bare = await serveDirectory(bareButtonPage());
 const browser = await launchPhoneBrowser();
 const machine = describeMachine(browser.version());
 
+/** The sheet's openings, whose first moved frame is measured beside their answer. */
+const OPENINGS: readonly Tap[] = ['Settings, first opening', 'Settings, a later opening'];
+
+interface ThrottleRun {
+  readonly byTap: Map<Tap, TapTiming[]>;
+  readonly bareButton: TapTiming[];
+}
+
 // Other work on the machine slows every figure, the bare button's too: the section says how much.
 const loadAtStart = loadavg()[0]!;
-const byTap = new Map<Tap, TapTiming[]>(TAPS.map((name) => [name, []]));
-const bareButton: TapTiming[] = [];
+const runsByThrottle = new Map<number, ThrottleRun>(
+  THROTTLES.map((throttle) => [
+    throttle,
+    { byTap: new Map<Tap, TapTiming[]>(TAPS.map((name) => [name, []])), bareButton: [] },
+  ]),
+);
 try {
   for (let run = 0; run < RUNS; run += 1) {
-    console.log(`  run ${run + 1} of ${RUNS}`);
-    {
-      const phone = await openPhonePage(browser, {
-        initScripts: [EVENT_TIMING_PROBE],
-        cpuThrottling: THROTTLE,
-      });
-      const seen = await tapThrough(phone.page, phone.cdp, app.origin);
-      for (const [name, timing] of seen) byTap.get(name)!.push(timing);
-      await phone.close();
-    }
-    {
-      const phone = await openPhonePage(browser, {
-        initScripts: [EVENT_TIMING_PROBE],
-        cpuThrottling: THROTTLE,
-      });
-      bareButton.push(...(await bareTaps(phone.page, phone.cdp, bare.origin)));
-      await phone.close();
+    for (const throttle of THROTTLES) {
+      console.log(`  run ${run + 1} of ${RUNS}, CPU ${throttle}x slower`);
+      const { byTap, bareButton } = runsByThrottle.get(throttle)!;
+      {
+        const phone = await openPhonePage(browser, {
+          initScripts: [EVENT_TIMING_PROBE, SHEET_MOVED_PROBE],
+          cpuThrottling: throttle,
+        });
+        const seen = await tapThrough(phone.page, phone.cdp, app.origin);
+        for (const [name, timing] of seen) byTap.get(name)!.push(timing);
+        await phone.close();
+      }
+      {
+        const phone = await openPhonePage(browser, {
+          initScripts: [EVENT_TIMING_PROBE],
+          cpuThrottling: throttle,
+        });
+        bareButton.push(...(await bareTaps(phone.page, phone.cdp, bare.origin)));
+        await phone.close();
+      }
     }
   }
 } finally {
@@ -204,26 +264,44 @@ try {
 const shown = (timing: TapTiming) =>
   timing.underThreshold ? `<${DURATION_THRESHOLD_MS}` : timing.duration.toFixed(0);
 const runs = (timings: TapTiming[]) => timings.map(shown).join(', ');
-const bareMedian = median(bareButton.map((timing) => timing.duration));
-const figures: Figure[] = TAPS.map((name) => {
-  const timings = byTap.get(name)!;
-  const value = median(timings.map((timing) => timing.duration));
-  const ratio = value / bareMedian;
-  return {
-    figure: `${name}: input to next paint, median of ${timings.length}`,
-    measured: `${ms(value)} (runs: ${runs(timings)}; in its handlers ${ms(median(timings.map((timing) => timing.processing)))})`,
-    reference: `bare button ${ms(bareMedian)}: ${ratio.toFixed(2)}x`,
-    budget: `≤ ${GOAL_RATIO}x: ${ratio <= GOAL_RATIO ? 'kept' : 'MISSED'}`,
-  };
-});
-figures.push({
-  figure: `Reference: the bare button, input to next paint, median of ${bareButton.length}`,
-  measured: `${ms(bareMedian)} (runs: ${runs(bareButton)})`,
-  reference: 'a page whose one button only changes its own text',
-});
 
+function throttleFigures(throttle: number, { byTap, bareButton }: ThrottleRun): Figure[] {
+  const bareMedian = median(bareButton.map((timing) => timing.duration));
+  const figures: Figure[] = TAPS.map((name) => {
+    const timings = byTap.get(name)!;
+    const value = median(timings.map((timing) => timing.duration));
+    const over = value - bareMedian;
+    return {
+      figure: `${name}, CPU ${throttle}x: input to next paint, median of ${timings.length}`,
+      measured: `${ms(value)} (runs: ${runs(timings)}; in its handlers ${ms(median(timings.map((timing) => timing.processing)))})`,
+      reference: `bare button ${ms(bareMedian)}: ${(value / bareMedian).toFixed(2)}x, +${ms(Math.max(over, 0))}`,
+      budget: `≤ bare + ${GOAL_FRAME_MS} ms: ${over <= GOAL_FRAME_MS ? 'kept' : 'MISSED'}`,
+    };
+  });
+  for (const name of OPENINGS) {
+    const moved = byTap.get(name)!.map((timing) => timing.sheetMoved);
+    const known = moved.filter((value): value is number => value !== null);
+    const value = known.length === moved.length ? median(known) : NaN;
+    figures.push({
+      figure: `${name}, CPU ${throttle}x: touch to the sheet's first moved frame, median of ${moved.length}`,
+      measured: `${Number.isNaN(value) ? 'not seen in every run' : ms(value)} (runs: ${moved.map((each) => (each === null ? '—' : each.toFixed(0))).join(', ')})`,
+      reference: `its answer ${ms(median(byTap.get(name)!.map((timing) => timing.duration)))}`,
+      budget: `≤ ${SHEET_MOVED_GOAL_MS} ms: ${value <= SHEET_MOVED_GOAL_MS ? 'kept' : 'MISSED'}`,
+    });
+  }
+  figures.push({
+    figure: `Reference, CPU ${throttle}x: the bare button, input to next paint, median of ${bareButton.length}`,
+    measured: `${ms(bareMedian)} (runs: ${runs(bareButton)})`,
+    reference: 'a page whose one button only changes its own text',
+  });
+  return figures;
+}
+
+const figures = THROTTLES.flatMap((throttle) =>
+  throttleFigures(throttle, runsByThrottle.get(throttle)!),
+);
 printFigures(
-  `tap response (Chromium ${machine.chromium}, CPU ${THROTTLE}x slower, ${RUNS} runs)`,
+  `tap response (Chromium ${machine.chromium}, CPU ${THROTTLES.join('x and ')}x slower, ${RUNS} runs)`,
   figures,
 );
 writeResultsSection(
@@ -233,7 +311,7 @@ writeResultsSection(
     '## 8. Tap response',
     '',
     `Measured ${today()}${process.env.BENCH_BUILD_DIR ? ` on the build in ${process.env.BENCH_BUILD_DIR}` : ''}. Each run is a fresh browser context on a Pixel 7 sized page with the CPU`,
-    `${THROTTLE}x slower, left ${SETTLE_MS / 1000} s to settle after load (what arrives once the screen is idle has arrived), then`,
+    `${THROTTLES.join('x or ')}x slower (the two alternating within each of the ${RUNS} runs), left ${SETTLE_MS / 1000} s to settle after load (what arrives once the screen is idle has arrived), then`,
     'tapped through in the order of the table with touch taps (CDP `Input.dispatchTouchEvent`: touch start and',
     `end at the control's middle, no hover), ${AFTER_TAP_MS} ms apart. The figure is the Event Timing API's`,
     'duration for the tap: from the touch to the next frame painted after its handlers, the longest',
@@ -241,8 +319,10 @@ writeResultsSection(
     `reports; \`<${DURATION_THRESHOLD_MS}\` is a tap that stayed under the smallest threshold (counted as ${DURATION_THRESHOLD_MS} in the median). "In its`,
     'handlers" is the time inside the tap\'s event handlers. Reference: a bare page whose one button',
     `only changes its own text, tapped twice per run in the same browser and throttling. Goal: every`,
-    `tap within ${GOAL_RATIO}x the bare button. The stepper's change is cancelled, so Apply changes the theme alone`,
-    "(light to dark). The sheet's first moved frame is in section 1.",
+    `tap within one frame (${GOAL_FRAME_MS} ms) of the bare button. The stepper's change is cancelled, so Apply changes the theme alone`,
+    "(light to dark). The sheet's first moved frame: from the touch to the start of the first frame whose",
+    "callbacks find the sheet's slide running (that frame paints it moved); goal within",
+    `${SHEET_MOVED_GOAL_MS} ms. Other work on the machine slows the bare button too: compare figures within a run.`,
     `Load average of the machine (1 min) at the start: ${loadAtStart.toFixed(1)} on ${availableParallelism()} cores.`,
     '',
     figureTable(figures),

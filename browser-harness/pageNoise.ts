@@ -24,8 +24,10 @@ export interface PageNoise {
 
 /**
  * Console lines that the test harness causes, not the app: Chromium's notice of a request that a
- * test refused (`refused` says which URLs were; by default the ad tag), and Playwright's own note,
- * written into the page's console, when a run blocks service workers.
+ * test refused (`refused` says which URLs were; by default the ad tag), Playwright's own note,
+ * written into the page's console, when a run blocks service workers, and Chromium's notice that
+ * styles were read inside content it skips (a role query of Playwright's reads the style of every
+ * element, the parked settings sheet's skipped content among them).
  */
 export function isHarnessNotice(
   text: string,
@@ -33,6 +35,7 @@ export function isHarnessNotice(
   refused: (url: string) => boolean = (u) => u === GPT_URL,
 ): boolean {
   if (text === 'Service Worker registration blocked by Playwright') return true;
+  if (text === 'Rendering was performed in a subtree hidden by content-visibility.') return true;
   return text.startsWith('Failed to load resource') && refused(url);
 }
 

@@ -10,7 +10,7 @@ test.use({ serviceWorkers: 'block' });
 
 const FOCUS_MS = 25 * 60_000;
 const PLAY_PRESS_MS = 150;
-/** Long enough for the sheet's and the backdrop's transitions to run out. */
+/** Long enough for the sheet's and the scrim's transitions to run out. */
 const TRANSITION_MS = 400;
 
 /**

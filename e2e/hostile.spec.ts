@@ -18,6 +18,8 @@ test.use({ serviceWorkers: 'block' });
 
 const SEED = Number(process.env.HOSTILE_SEED ?? 20_261_219);
 const BURSTS = 36;
+/** One frame of the page's fake clock, on which its animation frames run. */
+const FRAME_MS = 16;
 
 /** A small, fast, seeded generator (mulberry32). */
 function randomFrom(seed: number) {
@@ -121,6 +123,8 @@ class HostileRun {
     await screen.settings.click();
     rules.openSettings();
     await expect(screen.sheet).toBeVisible();
+    // The frame that answers the tap: the sheet takes its history entry once that is painted.
+    await this.advance(FRAME_MS);
     const pending: Settings = { ...rules.settings };
     let theme = rules.theme;
     for (let i = random.int(0, 6); i > 0; i -= 1) {

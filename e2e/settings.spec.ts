@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { GPT_URL, keepOffline, recordPageNoise, type PageNoise } from '../browser-harness/index.ts';
 
 const FAKE_GPT = fileURLToPath(new URL('./fixtures/fake-gpt.js', import.meta.url));
-/** Long enough for the sheet's and the backdrop's transitions to run out. */
+/** Long enough for the sheet's and the scrim's transitions to run out. */
 const TRANSITION_MS = 400;
 const PLAY_PRESS_MS = 150;
 const LIGHT_PAGE = 'rgb(238, 238, 238)';
@@ -415,11 +415,12 @@ test.describe('every back press does something the user can see', () => {
   });
 });
 
-// The back action reaches the sheet one of two ways. Where the dialog's close watcher takes it
-// (Escape on a desktop, the system back in Chrome on Android) the dialog hears `cancel`, or, when
-// the platform will not let it be refused, simply closes; where it goes to the history (the
-// browser's back button, the native shell's back key) a popstate arrives. Either way one back
-// closes the sheet once and leaves history as it was before the opening.
+// The back action reaches the sheet one of several ways. The sheet's dialog is not modal, so no
+// close watcher takes a back: Escape is the sheet's own key, and the system back (Chrome on
+// Android, the native shell's back key) and the browser's back button reach the history, where a
+// popstate arrives. A platform may still send the dialog a close request: a cancellable `cancel`
+// the sheet refuses, or, when it will not let it be refused, a close. Every way, one back closes
+// the sheet once and leaves history as it was before the opening.
 test.describe('the back action, by each way it arrives', () => {
   const onDialog = (page: Page, act: 'cancel' | 'close') =>
     sheet(page).evaluate((dialog, how) => {
@@ -427,9 +428,9 @@ test.describe('the back action, by each way it arrives', () => {
       else (dialog as HTMLDialogElement).close();
     }, act);
   const paths: [string, (page: Page) => Promise<void>][] = [
-    ['Escape, through the close watcher', (page) => page.keyboard.press('Escape')],
+    ['Escape, the sheet’s own key', (page) => page.keyboard.press('Escape')],
     [
-      'a cancel from the close watcher (a system back on Android)',
+      'a cancel a platform sends the dialog (a close watcher’s back)',
       (page) => onDialog(page, 'cancel'),
     ],
     ['a close the platform would not let be refused', (page) => onDialog(page, 'close')],
@@ -677,5 +678,157 @@ test.describe('on a phone turned sideways', () => {
     await apply(page);
     await openSheet(page);
     expect(await shownValue(page, 'Sessions for Long Break:')).toBe('3');
+  });
+});
+
+// The sheet's dialog is not modal to the browser (showModal() would restyle the whole page in the
+// tap's frame); the sheet keeps a modal's behaviour by its own means, and these hold it to that.
+test.describe('kept modal by hand', () => {
+  const settingsIcon = (page: Page) => page.getByRole('button', { name: 'Settings', exact: true });
+
+  /** Whether Chromium's own accessibility tree holds the countdown, unignored. */
+  async function timerInAccessibilityTree(page: Page): Promise<boolean> {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: { ignored: boolean; role?: { value?: string } }[];
+      };
+      const timers = nodes.filter((node) => node.role?.value === 'timer');
+      return timers.some((node) => !node.ignored);
+    } finally {
+      await cdp.detach();
+    }
+  }
+
+  /** What the page behind the sheet is: every element of the body but the sheet and its scrim. */
+  const pageBehind = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.body.children)
+        .filter((child) => !child.matches('.bottom-sheet, .bottom-sheet-scrim'))
+        .map((child) => ({ tag: child.tagName, inert: (child as HTMLElement).inert })),
+    );
+
+  test('it is a modal dialog to a screen reader, the page behind inert, and parked once closed', async ({
+    page,
+  }) => {
+    await openSheet(page);
+    const dialog = sheet(page);
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expect(dialog).toHaveAccessibleName('Settings');
+    const behind = await pageBehind(page);
+    expect(behind.length).toBeGreaterThan(0);
+    expect(behind.every((element) => element.inert)).toBe(true);
+    // Out of the browser's accessibility tree with it.
+    expect(await timerInAccessibilityTree(page)).toBe(false);
+    expect(await dialog.evaluate((element) => element.matches(':modal'))).toBe(false);
+
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await sheetGone(page);
+    expect((await pageBehind(page)).some((element) => element.inert)).toBe(false);
+    expect(await timerInAccessibilityTree(page)).toBe(true);
+    // Parked below the screen, its shadow off (it would show above the edge), its content skipped.
+    const parked = await page.locator('dialog.bottom-sheet').evaluate((element) => {
+      const style = getComputedStyle(element);
+      return {
+        top: Math.round(element.getBoundingClientRect().top),
+        bottom: window.innerHeight,
+        shadow: style.boxShadow,
+        content: style.contentVisibility,
+        hidden: element.getAttribute('aria-hidden'),
+      };
+    });
+    expect(parked).toEqual({
+      top: parked.bottom,
+      bottom: parked.bottom,
+      shadow: 'none',
+      content: 'hidden',
+      hidden: 'true',
+    });
+  });
+
+  const closings: [string, (page: Page) => Promise<void>][] = [
+    ['Cancel', (page) => sheet(page).getByRole('button', { name: 'Cancel' }).click()],
+    ['Apply', (page) => sheet(page).getByRole('button', { name: 'Apply' }).click()],
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    ['the back action', (page) => page.goBack().then(() => undefined)],
+    [
+      'a tap on the scrim',
+      async (page) => {
+        const box = (await sheet(page).boundingBox())!;
+        await page.mouse.click(box.x + box.width / 2, box.y / 2);
+      },
+    ],
+    ['a downward drag', (page) => dragDown(page, sheet(page))],
+  ];
+  for (const [name, close] of closings) {
+    test(`the focus goes to the dialog, and back to the settings icon on closing by ${name}`, async ({
+      page,
+    }) => {
+      await openSheet(page);
+      await expect(sheet(page)).toBeFocused();
+      await close(page);
+      await sheetGone(page);
+      await expect(settingsIcon(page)).toBeFocused();
+    });
+  }
+
+  test('the keyboard stays inside the sheet while it is up', async ({ page }) => {
+    await openSheet(page);
+    for (let i = 0; i < 16; i += 1) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() => {
+        const focused = document.activeElement;
+        if (!focused || focused === document.body) return 'body';
+        return focused.closest('dialog') ? 'sheet' : 'page';
+      });
+      expect(where).not.toBe('page');
+    }
+  });
+
+  test('a tap where a home screen control lies reaches the scrim, not the control', async ({
+    page,
+  }) => {
+    await openSheet(page);
+    const icon = await settingsIcon(page).boundingBox();
+    const box = (await sheet(page).boundingBox())!;
+    expect(icon!.y + icon!.height).toBeLessThan(box.y);
+    await page.mouse.click(icon!.x + icon!.width / 2, icon!.y + icon!.height / 2);
+    // The scrim's tap closes the sheet; the icon's would have left it open.
+    await sheetGone(page);
+    await page.clock.runFor(2000);
+    await expect(sheet(page)).toHaveCount(0);
+  });
+
+  test('the scrim follows a drag of the sheet, and comes back with its spring', async ({
+    page,
+  }) => {
+    await openSheet(page);
+    const box = (await sheet(page).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const startY = box.y + 30;
+    const scrimOpacity = () =>
+      page.evaluate(() =>
+        Number(getComputedStyle(document.querySelector('.bottom-sheet-scrim')!).opacity),
+      );
+    expect(await scrimOpacity()).toBe(1);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: startY }],
+    });
+    for (let i = 1; i <= 10; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: startY + (box.height * 0.4 * i) / 10 }],
+      });
+      await page.clock.runFor(100);
+    }
+    // Two fifths down: the scrim at three fifths of its strength.
+    expect(await scrimOpacity()).toBeCloseTo(0.6, 1);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.clock.runFor(TRANSITION_MS);
+    await expect(sheet(page)).toBeVisible();
+    await expect.poll(scrimOpacity).toBe(1);
   });
 });

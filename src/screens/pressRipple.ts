@@ -110,9 +110,9 @@ function span(style: Partial<CSSStyleDeclaration>): HTMLSpanElement {
   return element;
 }
 
-function isFocusVisible(element: Element): boolean {
+function isFocusVisible(element: EventTarget | null): boolean {
   try {
-    return element.matches(':focus-visible');
+    return element instanceof Element && element.matches(':focus-visible');
   } catch {
     return false;
   }
@@ -252,13 +252,14 @@ export function attachPressRipple(host: HTMLElement, options: PressRippleOptions
   on('touchmove', () => stop());
   // A touch that the system takes over ends here, without a move.
   on('touchcancel', () => stop());
-  on('blur', () => {
-    if (!isFocusVisible(host)) focusVisible = false;
+  // The focus events of the button or of what takes the focus inside it (a radio's input).
+  on('focusout', (event) => {
+    if (!isFocusVisible(event.target)) focusVisible = false;
     stop();
   });
   if (focusPulse) {
-    on('focus', () => {
-      if (focusVisible || !isFocusVisible(host)) return;
+    on('focusin', (event) => {
+      if (focusVisible || !isFocusVisible(event.target)) return;
       focusVisible = true;
       start(undefined, true, false);
     });
@@ -282,3 +283,19 @@ export function attachPressRipple(host: HTMLElement, options: PressRippleOptions
     layer?.remove();
   };
 }
+
+/**
+ * A React ref that paints the ripple on the element it is given, and takes it off again when
+ * React lets the element go. Make it once, outside any render: a new ref at each render would
+ * take the ripple off and on again at every redraw, cutting short the one on its way.
+ */
+export function pressRippleRef(
+  options: PressRippleOptions = {},
+): (element: HTMLElement | null) => (() => void) | undefined {
+  return (element) => (element ? attachPressRipple(element, options) : undefined);
+}
+
+/** The ripple of MUI's buttons (Button), from where the finger is. */
+export const muiButtonRipple = pressRippleRef({ focusPulse: true });
+/** The ripple of MUI's icon buttons and radios, from the middle. */
+export const muiCentredRipple = pressRippleRef({ center: true, focusPulse: true });

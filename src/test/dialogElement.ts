@@ -2,7 +2,10 @@
 // sheet relies on, as browsers do it: showModal() and close() with the `open` attribute, a `close`
 // event a task later, the dialog (or its autofocus delegate) taking the focus, the page behind
 // inert, and Escape sending a cancellable `cancel` that closes the top
-// dialog unless refused. A closed dialog is not rendered.
+// dialog unless refused; show() opens a dialog without any of that. A closed dialog is not
+// rendered, except one that keys its rendering on its own `data-phase` (the bottom sheet, which
+// stays drawn between openings): it is not rendered while that phase is "closed", as the sheet's
+// content is skipped while it is parked.
 
 const modalStack: HTMLDialogElement[] = [];
 
@@ -20,7 +23,10 @@ export function installDialogElement(): void {
   proto.__emulated = true;
 
   const style = document.createElement('style');
-  style.textContent = 'dialog:not([open]) { display: none; }';
+  style.textContent = [
+    "dialog:not([open]):not([data-phase]), dialog[data-phase='closed'] { display: none; }",
+    "dialog[data-phase]:not([data-phase='closed']) { display: block; }",
+  ].join('\n');
   document.head.appendChild(style);
 
   Object.defineProperty(proto, 'open', {

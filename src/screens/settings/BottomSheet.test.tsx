@@ -6,6 +6,23 @@ import { BottomSheet } from './BottomSheet.tsx';
 // The sheet's slides end here by the test's own transitionend or their fallback's time.
 letSlidesRun();
 
+/**
+ * The frame that answers the tap painted, under fake timers: the modal's deferred parts run, in
+ * the message the frame posts.
+ */
+const nextFramePainted = () =>
+  act(async () => {
+    vi.advanceTimersToNextFrame();
+    await new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+
 function setup() {
   const onDismiss = vi.fn<() => void>();
   const ui = (open: boolean) => (
@@ -20,34 +37,103 @@ function setup() {
 }
 
 describe('BottomSheet', () => {
-  it('opens as a modal dialog that takes the focus itself, and closes after its slide', () => {
+  it('opens as a modal dialog that takes the focus itself, and closes after its slide', async () => {
     vi.useFakeTimers();
+    const page = document.body.appendChild(document.createElement('main'));
+    const opener = page.appendChild(document.createElement('button'));
     try {
       const { dialog, show, onDismiss } = setup();
       expect(dialog().open).toBe(false);
+      expect(dialog()).toHaveAttribute('aria-hidden', 'true');
+      opener.focus();
       show(true);
+      // Shown at once, named and marked modal; the focus and the inert page come after the
+      // frame that answers the tap, which they would otherwise hold up.
+      expect(screen.getByRole('dialog', { name: 'Sheet' })).toHaveAttribute('aria-modal', 'true');
+      expect(document.activeElement).toBe(opener);
+      expect(page).not.toHaveAttribute('inert');
+      await nextFramePainted();
       expect(dialog().open).toBe(true);
       expect(document.activeElement).toBe(dialog());
+      expect(page).toHaveAttribute('inert');
       expect(screen.getByRole('dialog', { name: 'Sheet' })).toBeInTheDocument();
 
       show(false);
       // Still up while it slides away, then closed; its own close is no dismissal.
       expect(dialog().open).toBe(true);
       expect(dialog()).toHaveAttribute('data-phase', 'closing');
+      expect(page).toHaveAttribute('inert');
       act(() => vi.advanceTimersByTime(400));
       expect(dialog().open).toBe(false);
       expect(dialog()).not.toHaveAttribute('data-phase', 'closing');
       expect(onDismiss).not.toHaveBeenCalled();
+      // Closed: parked out of the accessibility tree, the page usable again, the focus back
+      // where it was before the opening.
+      expect(dialog()).toHaveAttribute('aria-hidden', 'true');
+      expect(page).not.toHaveAttribute('inert');
+      expect(document.activeElement).toBe(opener);
     } finally {
+      page.remove();
       vi.useRealTimers();
     }
   });
 
-  it('turns back when opened again on its way out', () => {
+  it('leaves inert what was inert before it opened, and takes nothing up if closed before its frame', async () => {
+    vi.useFakeTimers();
+    const before = document.body.appendChild(document.createElement('aside'));
+    before.setAttribute('inert', '');
+    try {
+      const { dialog, show } = setup();
+      show(true);
+      show(false);
+      // Its slide out over before any frame was painted.
+      act(() => {
+        const event = new Event('transitionend', { bubbles: true });
+        Object.assign(event, { propertyName: 'transform' });
+        dialog().dispatchEvent(event);
+      });
+      expect(dialog()).toHaveAttribute('data-phase', 'closed');
+      await nextFramePainted();
+      expect(dialog().open).toBe(false);
+      expect(document.activeElement).toBe(document.body);
+      expect(document.querySelector('main, [inert]:not(aside)')).toBeNull();
+      show(true);
+      await nextFramePainted();
+      show(false);
+      act(() => vi.advanceTimersByTime(400));
+      expect(before).toHaveAttribute('inert');
+    } finally {
+      before.remove();
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes Escape as one dismissal while up, and none once closed', () => {
+    const { show, onDismiss } = setup();
+    show(true);
+    act(
+      () =>
+        void document.body.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+        ),
+    );
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    show(false);
+    act(
+      () =>
+        void document.body.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+        ),
+    );
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns back when opened again on its way out', async () => {
     vi.useFakeTimers();
     try {
       const { dialog, show } = setup();
       show(true);
+      await nextFramePainted();
       show(false);
       show(true);
       act(() => vi.advanceTimersByTime(400));
@@ -64,6 +150,21 @@ describe('BottomSheet', () => {
   ] as const)('reports %s as one dismissal', async (_name, how, staysOpen) => {
     const { dialog, show, onDismiss } = setup();
     show(true);
+    // Opened by show() once the frame that answers the tap is painted.
+    await act(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              channel.port1.close();
+              resolve();
+            };
+            channel.port2.postMessage(null);
+          }),
+        ),
+    );
+    expect(dialog().open).toBe(true);
     if (how === 'cancel') {
       const cancel = new Event('cancel', { cancelable: true });
       act(() => void dialog().dispatchEvent(cancel));
@@ -122,11 +223,12 @@ describe('BottomSheet', () => {
         target.dispatchEvent(event);
       });
 
-    it('slides a slow fling out over its own duration, then closes', () => {
+    it('slides a slow fling out over its own duration, then closes', async () => {
       vi.useFakeTimers();
       try {
         const { dialog, show, onDismiss } = setup();
         show(true);
+        await nextFramePainted();
         // A fifth down at 500 px/s: 800 ms for the other 400 px.
         drag(dialog(), 100, 500);
         expect(onDismiss).toHaveBeenCalledTimes(1);
@@ -144,11 +246,12 @@ describe('BottomSheet', () => {
       }
     });
 
-    it('gives a fling whose transitionend never comes its duration and the margin', () => {
+    it('gives a fling whose transitionend never comes its duration and the margin', async () => {
       vi.useFakeTimers();
       try {
         const { dialog, show } = setup();
         show(true);
+        await nextFramePainted();
         drag(dialog(), 100, 500);
         show(false);
         act(() => vi.advanceTimersByTime(899));
@@ -161,11 +264,12 @@ describe('BottomSheet', () => {
       }
     });
 
-    it('springs back short of the rule, settled by its own transform’s end alone', () => {
+    it('springs back short of the rule, settled by its own transform’s end alone', async () => {
       vi.useFakeTimers();
       try {
         const { dialog, show, onDismiss } = setup();
         show(true);
+        await nextFramePainted();
         transitionEnd(dialog(), 'transform');
         drag(dialog(), 100, 100);
         expect(onDismiss).not.toHaveBeenCalled();

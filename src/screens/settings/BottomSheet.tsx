@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import './BottomSheet.css';
+import { afterNextPaint } from './afterNextPaint.ts';
 import {
   CLOSED,
   EXIT_MS,
@@ -17,7 +18,7 @@ export interface BottomSheetProps {
   readonly open: boolean;
   /**
    * Every way the user dismisses the sheet by the platform's or the sheet's own means: a tap on
-   * the scrim, a downward drag, Escape or a system back that reaches the dialog's close watcher.
+   * the scrim, a downward drag, Escape, or a close request the platform sends the dialog.
    * The owner answers by setting `open` to false; the sheet then slides away.
    */
   readonly onDismiss: () => void;
@@ -68,12 +69,26 @@ function isOutside(sheet: HTMLElement, x: number, y: number): boolean {
   return x < box.left || x > box.right || y < box.top || y > box.bottom;
 }
 
+/** The page behind the sheet: everything in the body but the sheet and its scrim. */
+function pageBehind(sheet: HTMLElement, scrim: HTMLElement): HTMLElement[] {
+  return [...document.body.children].filter(
+    (child): child is HTMLElement =>
+      child instanceof HTMLElement && child !== sheet && child !== scrim,
+  );
+}
+
 /**
- * A modal bottom sheet: a `<dialog>` shown with showModal(), sliding in and out by a CSS
- * transform transition, its scrim the dialog's ::backdrop. Stays mounted between openings, hidden
- * by the platform (a closed dialog is not rendered at all), so that an opening only shows what is
- * already built. Dragging it down follows the finger; let go, `releaseDecision` dismisses it or
- * springs it back. Its states and their moves are in sheetMotion.ts.
+ * A modal bottom sheet, its modality kept by hand. showModal() would put the dialog in the top
+ * layer, which restyles the whole document in the frame that answers the tap; instead the sheet
+ * stays rendered between openings, parked below the screen (CSS: no shadow, its content skipped
+ * by `content-visibility`, `aria-hidden`), so that an opening only moves it and shows what is
+ * already laid out. The dialog is opened with show(), non-modal, and the modal's parts are the
+ * sheet's own: a scrim element under it, the page behind made inert, the focus taken by the
+ * dialog and handed back on close, Escape. The focus and the inert page come after the frame that
+ * answers the tap (the scrim takes every touch and click meanwhile), as each restyles what it
+ * touches. Dragging it down follows the finger, the scrim fading with it; let go,
+ * `releaseDecision` dismisses it or springs it back. Its states and their moves are in
+ * sheetMotion.ts.
  */
 export function BottomSheet({
   open,
@@ -84,6 +99,7 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const ref = useRef<HTMLDialogElement>(null);
+  const scrimRef = useRef<HTMLDivElement>(null);
   const onDismissRef = useRef(onDismiss);
   useEffect(() => {
     onDismissRef.current = onDismiss;
@@ -92,19 +108,60 @@ export function BottomSheet({
   const dispatchRef = useRef<(event: SheetEvent) => void>(() => {});
 
   // The one place the sheet moves from state to state, and the dialog follows: its data-phase
-  // (which the CSS keys the slides on), its slide's duration, the time its slide is given, and
-  // showModal() and close() at the two ends.
+  // (which the CSS keys the slides, the parking and the scrim on), its slide's duration, the
+  // time its slide is given, and the modal's parts at the two ends.
   useLayoutEffect(() => {
     const sheet = ref.current;
-    if (!sheet) return;
-    // The dialog itself takes the focus, rather than the first control that showModal() would
-    // pick: a screen reader starts at the sheet's name, and no control holds a focus the user did
-    // not move there. Set on the element, as React turns an autoFocus prop into a focus() call
-    // at mount instead of the attribute; without it, the first radio took the focus inside the
-    // tap and gave it up again, each time running its focus handlers.
+    const scrim = scrimRef.current;
+    if (!sheet || !scrim) return;
+    // show() focuses the dialog itself, rather than the first control it would pick: a screen
+    // reader starts at the sheet's name, and no control holds a focus the user did not move
+    // there. Set on the element, as React turns an autoFocus prop into a focus() call at mount.
     sheet.autofocus = true;
     let state: SheetState = CLOSED;
     let slideTimer: number | undefined;
+    /** The modal's parts that wait for the frame after the one answering the tap. */
+    let cancelModalParts: () => void = () => {};
+    /** Made inert by the sheet, to be given back on close; what was inert before stays so. */
+    let madeInert: HTMLElement[] = [];
+    /** Where the focus was when the sheet opened: it goes back there on close. */
+    let focusBefore: Element | null = null;
+
+    const park = (): void => {
+      sheet.dataset.phase = 'closed';
+      sheet.setAttribute('aria-hidden', 'true');
+    };
+    const takeModalParts = (): void => {
+      if (!sheet.open) sheet.show();
+      // Marked `autofocus`, the dialog gets the focus from show() itself; this is for a browser
+      // that hands it to the first control, or none.
+      if (document.activeElement !== sheet) sheet.focus({ preventScroll: true });
+      madeInert = pageBehind(sheet, scrim).filter((element) => !element.hasAttribute('inert'));
+      for (const element of madeInert) element.setAttribute('inert', '');
+    };
+    const giveModalPartsBack = (): void => {
+      cancelModalParts();
+      const hadFocus = sheet.contains(document.activeElement);
+      for (const element of madeInert) element.removeAttribute('inert');
+      madeInert = [];
+      if (sheet.open) sheet.close();
+      const returnTo = focusBefore;
+      focusBefore = null;
+      const focusLost =
+        hadFocus || document.activeElement === null || document.activeElement === document.body;
+      if (
+        focusLost &&
+        returnTo instanceof HTMLElement &&
+        returnTo !== document.body &&
+        returnTo.isConnected
+      ) {
+        returnTo.focus({ preventScroll: true });
+      }
+      // Nowhere to go back to: the focus leaves the parked sheet for the page.
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && sheet.contains(focused)) focused.blur();
+    };
+
     const dispatch = (event: SheetEvent): void => {
       const from = state;
       const to = nextSheetState(from, event);
@@ -113,6 +170,12 @@ export function BottomSheet({
       window.clearTimeout(slideTimer);
       slideTimer = undefined;
       if (from.phase === 'dragging') endDrag();
+      if (from.phase === 'closed' && to.phase === 'opening') {
+        const focused = document.activeElement;
+        focusBefore = focused && !sheet.contains(focused) ? focused : null;
+        sheet.removeAttribute('aria-hidden');
+        cancelModalParts = afterNextPaint(takeModalParts);
+      }
       sheet.dataset.phase = to.phase;
       if (to.phase === 'opening' && to.springBack) sheet.dataset.springBack = '';
       else delete sheet.dataset.springBack;
@@ -121,25 +184,28 @@ export function BottomSheet({
       // every element of the sheet, in the very frame the slide starts.
       if (to.phase === 'closing' && to.durationMs !== EXIT_MS) {
         sheet.style.setProperty('--bottom-sheet-exit', `${to.durationMs}ms`);
+        scrim.style.setProperty('--bottom-sheet-exit', `${to.durationMs}ms`);
       } else {
         sheet.style.removeProperty('--bottom-sheet-exit');
+        scrim.style.removeProperty('--bottom-sheet-exit');
       }
       const deadline = slideDeadlineMs(to);
       if (deadline !== null)
         slideTimer = window.setTimeout(() => dispatch({ type: 'slid' }), deadline);
 
-      if (from.phase === 'closed' && to.phase === 'opening' && !sheet.open) {
-        sheet.showModal();
-        // Marked `autofocus`, the dialog gets the focus from showModal() itself; this is for a
-        // browser that still hands it to the first control.
-        if (document.activeElement !== sheet) sheet.focus({ preventScroll: true });
-      }
       if (to.phase === 'closed') {
-        if (sheet.open) sheet.close();
-        else onDismissRef.current();
+        const platformClosed = event.type === 'platformClosed';
+        giveModalPartsBack();
+        park();
+        if (platformClosed) onDismissRef.current();
       }
     };
     dispatchRef.current = dispatch;
+    park();
+    // Its content is laid out and styled once, below the screen, before it is skipped: an
+    // opening then shows what is already there rather than laying it all out in the tap's frame.
+    sheet.dataset.firstFrame = '';
+    const cancelFirstFrame = afterNextPaint(() => delete sheet.dataset.firstFrame);
 
     // Ends the running slide; only the sheet's own transform counts, not a child's transition
     // or the scrim's.
@@ -149,22 +215,34 @@ export function BottomSheet({
     const dismiss = (): void => {
       if (isUp(state)) onDismissRef.current();
     };
-    // Escape, or a system back that the close watcher takes: the sheet slides away itself.
+    // A non-modal dialog has no close watcher: Escape is the sheet's own, and the system back
+    // reaches the history entry the owner keeps (a popstate). A close request that a platform
+    // sends the dialog all the same is refused, and the sheet slides away itself.
     const onCancel = (event: Event): void => {
+      event.preventDefault();
+      dismiss();
+    };
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !isUp(state)) return;
       event.preventDefault();
       dismiss();
     };
     // Only a close the platform did without asking finds the sheet still up: the sheet's own
     // closes happen in the closed state.
     const onClose = (): void => {
-      if (!sheet.open && state.phase !== 'closed') dispatch({ type: 'platformClosed' });
+      if (!sheet.open && isUp(state)) dispatch({ type: 'platformClosed' });
     };
 
-    // A tap on the scrim: pressed and let go outside the sheet's box.
+    // A tap on the scrim: pressed and let go on it.
     let pressedOutside = false;
-    const onClick = (event: MouseEvent): void => {
-      const outside = event.target === sheet && isOutside(sheet, event.clientX, event.clientY);
-      if (outside && pressedOutside) dismiss();
+    const onScrimPointerDown = (): void => {
+      pressedOutside = true;
+    };
+    const onScrimClick = (): void => {
+      if (pressedOutside) dismiss();
+      pressedOutside = false;
+    };
+    const onClick = (): void => {
       pressedOutside = false;
     };
 
@@ -172,18 +250,15 @@ export function BottomSheet({
     const setTranslate = (translate: number): void => {
       drag!.translate = translate;
       sheet.style.transform = `translate(0, ${translate}px)`;
-      sheet.style.setProperty(
-        '--bottom-sheet-scrim',
-        String(1 - translate / Math.max(sheet.clientHeight, 1)),
-      );
+      scrim.style.opacity = String(1 - translate / Math.max(sheet.clientHeight, 1));
     };
     function endDrag(): void {
       drag = null;
       sheet!.style.removeProperty('transform');
-      sheet!.style.removeProperty('--bottom-sheet-scrim');
+      scrim!.style.removeProperty('opacity');
     }
     const onPointerDown = (event: PointerEvent): void => {
-      pressedOutside = event.target === sheet && isOutside(sheet, event.clientX, event.clientY);
+      pressedOutside = false;
       if (event.pointerType !== 'touch' || !event.isPrimary || drag) return;
       if (state.phase !== 'open' && state.phase !== 'opening') return;
       if (isOutside(sheet, event.clientX, event.clientY)) return;
@@ -279,12 +354,20 @@ export function BottomSheet({
     for (const [type, listener, options] of listeners) {
       sheet.addEventListener(type, listener as EventListener, options);
     }
+    scrim.addEventListener('pointerdown', onScrimPointerDown);
+    scrim.addEventListener('click', onScrimClick);
+    document.addEventListener('keydown', onKeyDown);
     return () => {
       window.clearTimeout(slideTimer);
+      cancelFirstFrame();
       dispatchRef.current = () => {};
+      if (isUp(state)) giveModalPartsBack();
       for (const [type, listener] of listeners) {
         sheet.removeEventListener(type, listener as EventListener);
       }
+      scrim.removeEventListener('pointerdown', onScrimPointerDown);
+      scrim.removeEventListener('click', onScrimClick);
+      document.removeEventListener('keydown', onKeyDown);
     };
   }, []);
 
@@ -294,17 +377,20 @@ export function BottomSheet({
   }, [open]);
 
   return createPortal(
-    <dialog
-      ref={ref}
-      className="bottom-sheet"
-      aria-modal="true"
-      aria-labelledby={labelledBy}
-      data-mui-scope={themeScope}
-      tabIndex={-1}
-      style={style}
-    >
-      {children}
-    </dialog>,
+    <>
+      <dialog
+        ref={ref}
+        className="bottom-sheet"
+        aria-modal="true"
+        aria-labelledby={labelledBy}
+        data-mui-scope={themeScope}
+        tabIndex={-1}
+        style={style}
+      >
+        {children}
+      </dialog>
+      <div ref={scrimRef} className="bottom-sheet-scrim" aria-hidden="true" />
+    </>,
     document.body,
   );
 }

@@ -16,6 +16,8 @@ import {
   type ReactElement,
   type RefObject,
 } from 'react';
+import { muiCentredRipple } from '../pressRipple.ts';
+import { iconButtonHover } from './muiRipple.ts';
 
 export interface DurationLimits {
   readonly lower: number;
@@ -82,6 +84,7 @@ const DurationSettingRow = memo(function DurationSettingRow({
       // The icons keep the theme's icon colour even when their button is disabled, so the
       // greyed look comes from MUI's standard disabled opacity on the button instead.
       buttonSx: {
+        ...iconButtonHover(theme),
         p: 0,
         minWidth: 0,
         minHeight: 0,
@@ -143,7 +146,10 @@ interface StepButtonProps {
   readonly icon: ReactElement;
 }
 
-/** One of a row's two buttons; memoised, so that it redraws only as it reaches or leaves its limit. */
+/**
+ * One of a row's two buttons; memoised, so that it redraws only as it reaches or leaves its limit.
+ * Its press ripple is MUI's icon button's, painted by ours.
+ */
 const StepButton = memo(function StepButton({
   buttonRef,
   label,
@@ -152,9 +158,21 @@ const StepButton = memo(function StepButton({
   sx,
   icon,
 }: StepButtonProps) {
+  const ref = useCallback(
+    (element: HTMLButtonElement | null) => {
+      buttonRef.current = element;
+      const detach = muiCentredRipple(element);
+      return () => {
+        buttonRef.current = null;
+        detach?.();
+      };
+    },
+    [buttonRef],
+  );
   return (
     <IconButton
-      ref={buttonRef}
+      ref={ref}
+      disableRipple
       aria-label={label}
       disabled={!enabled}
       onClick={enabled ? onStep : undefined}

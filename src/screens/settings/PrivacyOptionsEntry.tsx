@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { AdPrivacyContext } from '../../ads/AdPrivacyContext.ts';
 import type { AdPrivacyOptions } from '../../ads/AdSdk.ts';
+import { muiButtonRipple } from '../pressRipple.ts';
 
 const NO_PRIVACY_OPTIONS: AdPrivacyOptions = {
   isPrivacyOptionsRequired: () => false,
@@ -43,7 +44,7 @@ export function PrivacyOptionsEntry({ onOpen }: PrivacyOptionsEntryProps) {
       <Box sx={{ height: 30, alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
         <Divider sx={{ flex: '1 1 auto', borderColor: theme.palette.dividerLine }} />
       </Box>
-      <Button variant="text" onClick={open} sx={{ ml: '-8px' }}>
+      <Button ref={muiButtonRipple} disableRipple variant="text" onClick={open} sx={{ ml: '-8px' }}>
         Privacy options
       </Button>
     </>

@@ -143,12 +143,12 @@ describe('SettingsSheet', () => {
     [
       'a tap outside',
       async (user: ReturnType<typeof userEvent.setup>) => {
-        // The scrim is the dialog's backdrop: a press there lands on the dialog, outside its box.
-        const dialog = screen.getByRole('dialog', { name: 'Settings' });
-        vi.spyOn(dialog, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 300, 400, 500));
+        // The scrim is an element of the sheet's own, over the page: pressed and let go there.
+        const scrim = document.querySelector<HTMLElement>('.bottom-sheet-scrim');
+        expect(scrim).not.toBeNull();
         await user.pointer({
           keys: '[MouseLeft]',
-          target: dialog,
+          target: scrim!,
           coords: { clientX: 200, clientY: 100 },
         });
       },
@@ -206,14 +206,18 @@ describe('SettingsSheet', () => {
     expect(document.body.textContent?.split('Apply')).toHaveLength(2);
   });
 
-  it('drawn ahead, leaves a press ripple’s styles behind: a first tap in it writes none', async () => {
+  it('drawn ahead, writes no styles at a first tap in it: the press ripple is ours, not MUI’s', async () => {
     const { show, user } = setup(DEFAULTS, 'light', { open: false, id: 0 });
     await screen.findByRole('dialog', { hidden: true });
     show(true, { id: 1, initial: DEFAULTS });
     const styles = () => [...document.querySelectorAll('style')].map((s) => s.textContent).join('');
     const before = styles();
-    await user.click(within(row('Work (min):')).getByRole('button', { name: 'Increase' }));
-    expect(document.querySelector('.MuiTouchRipple-child')).not.toBeNull();
+    const increase = within(row('Work (min):')).getByRole('button', { name: 'Increase' });
+    await user.click(increase);
+    await user.click(screen.getByRole('radio', { name: 'Dark' }));
+    // Our painter's layer, in the pressed button's shape; MUI's ripple never mounts.
+    expect(increase.lastElementChild).toHaveStyle({ position: 'absolute', overflow: 'hidden' });
+    expect(document.querySelector('.MuiTouchRipple-root')).toBeNull();
     expect(styles()).toBe(before);
   });
 

@@ -1,9 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TouchRippleComponent, {
-  type TouchRippleActions,
-  type TouchRippleProps,
-} from '@mui/material/ButtonBase/TouchRipple';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import FormGroup from '@mui/material/FormGroup';
@@ -19,21 +15,21 @@ import {
   useId,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
   type ChangeEvent,
   type ComponentType,
   type CSSProperties,
-  type RefAttributes,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { Subscribable } from '../../lib/Subscribable.ts';
 import { SHEET_ELEVATION } from '../../theme/AppTheme.ts';
 import { isThemePreference, ThemePreference } from '../../timer/ThemePreference.ts';
+import { muiButtonRipple, muiCentredRipple } from '../pressRipple.ts';
 import { useStylesWrittenOnceShown } from '../stylesWrittenAhead.tsx';
 import { BottomSheet } from './BottomSheet.tsx';
 import { _buildDurationSettingRow } from './DurationSettingRow.tsx';
+import { radioHover } from './muiRipple.ts';
 import { PrivacyOptionsEntry } from './PrivacyOptionsEntry.tsx';
 
 /** What one opening of the sheet edits; nothing reaches the home screen before Apply. */
@@ -206,7 +202,16 @@ const ThemeEntry = memo(function ThemeEntry({
     <FormControlLabel
       value={value}
       label={label}
-      control={<Radio name={name} checked={picked} onChange={onPick} />}
+      control={
+        <Radio
+          ref={muiCentredRipple}
+          disableRipple
+          sx={radioHover}
+          name={name}
+          checked={picked}
+          onChange={onPick}
+        />
+      }
       slotProps={ENTRY_LABEL_SLOTS}
     />
   );
@@ -277,10 +282,12 @@ const ButtonsSection = memo(function ButtonsSection({ store, onApply, onCancel }
           gap: '10px',
         }}
       >
-        <Button variant="text" onClick={onCancel}>
+        <Button ref={muiButtonRipple} disableRipple variant="text" onClick={onCancel}>
           Cancel
         </Button>
         <Button
+          ref={muiButtonRipple}
+          disableRipple
           variant="contained"
           onClick={() => onApply(store.get())}
           sx={{
@@ -331,23 +338,6 @@ function useSectionsDrawnAhead(open: boolean): number {
 }
 
 /**
- * One press ripple, drawn out of the document with the last section drawn ahead. MUI writes a
- * ripple's styles the first time one shows; at a tap in the sheet that meant compiling them, and
- * the new rules then restyled every element of the open sheet before the tap's frame. Drawn here,
- * the styles are in place before any tap.
- */
-/** MUI's press ripple; its type names the render function inside the component it exports. */
-const TouchRipple = TouchRippleComponent as unknown as ComponentType<
-  TouchRippleProps & RefAttributes<TouchRippleActions>
->;
-
-function RippleStylesAhead() {
-  const ripple = useRef<TouchRippleActions>(null);
-  useEffect(() => ripple.current?.start(undefined, { center: true }), []);
-  return <TouchRipple ref={ripple} center />;
-}
-
-/**
  * The sheet stays mounted, hidden, between openings, so that an opening only slides in content
  * that is already built and styled. Before that, its content is drawn ahead section by section,
  * out of the document, for the styles it leaves behind; the sheet then mounts with every one of
@@ -369,16 +359,13 @@ export const SettingsSheet = memo(function SettingsSheet({
   const [aheadStore] = useState(() => new PendingStore(opening.initial));
   if (sections <= SECTIONS.length) {
     return createPortal(
-      <>
-        <SettingsSheetContent
-          sections={sections}
-          store={aheadStore}
-          titleId={titleId}
-          onApply={onApply}
-          onCancel={onCancel}
-        />
-        {sections === SECTIONS.length && <RippleStylesAhead />}
-      </>,
+      <SettingsSheetContent
+        sections={sections}
+        store={aheadStore}
+        titleId={titleId}
+        onApply={onApply}
+        onCancel={onCancel}
+      />,
       outOfDocument,
     );
   }

@@ -27,7 +27,7 @@ export const MIN_FLING_VELOCITY = 450;
 
 export type SheetState =
   | { readonly phase: 'closed' }
-  /** Sliding in: from below after showModal(), or back from a let-go drag or a turned-back exit. */
+  /** Sliding in: from below at an opening, or back from a let-go drag or a turned-back exit. */
   | { readonly phase: 'opening'; readonly durationMs: number; readonly springBack: boolean }
   | { readonly phase: 'open' }
   /** Following the finger; the offset itself lives on the element, not here. */

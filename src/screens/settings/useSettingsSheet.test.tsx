@@ -93,6 +93,10 @@ function shownValue(rowName: string): string | undefined {
   return [...spans].map((s) => s.textContent ?? '').find((t) => /^\d+$/.test(t));
 }
 
+/** The opening's history entry taken: it comes once the frame that answers the tap is painted. */
+const entryTaken = () =>
+  waitFor(() => expect(JSON.stringify(window.history.state)).toContain('quelloraSettingsSheet'));
+
 /** Lets a queued history traversal land. */
 const historySettles = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
@@ -281,6 +285,7 @@ describe('the back action', () => {
     const back = vi.spyOn(window.history, 'back');
 
     await t.open();
+    await entryTaken();
     expect(window.history.length).toBe(length + 1);
     await t.step('Work (min):', 'Increase');
 
@@ -293,6 +298,7 @@ describe('the back action', () => {
 
     // Opening again replaces the forward entry that back left, so history does not grow.
     await t.open();
+    await entryTaken();
     expect(window.history.length).toBe(length + 1);
   });
 
@@ -307,6 +313,7 @@ describe('the back action', () => {
     const back = vi.spyOn(window.history, 'back');
 
     await t.open();
+    await entryTaken();
     await close();
     await t.closed();
     await historySettles();
@@ -324,6 +331,8 @@ describe('the back action', () => {
     const stateBefore: unknown = window.history.state;
 
     await t.open();
+    // The entry is taken once the frame that answers the tap is painted.
+    await waitFor(() => expect(window.history.state).not.toEqual(stateBefore));
     // Close and reopen in one go, before the traversal from closing has landed.
     const cancel = screen.getByRole('button', { name: 'Cancel' });
     const openButton = screen.getByRole('button', { name: 'Open settings', hidden: true });
@@ -333,11 +342,32 @@ describe('the back action', () => {
     });
     await historySettles();
     expect(screen.getByRole('dialog', { name: 'Settings' })).toBeInTheDocument();
-    expect(window.history.state).not.toEqual(stateBefore);
+    await waitFor(() => expect(window.history.state).not.toEqual(stateBefore));
 
     act(() => window.history.back());
     await historySettles();
     await t.closed();
     expect(window.history.state).toEqual(stateBefore);
+  });
+
+  it('takes no entry for an opening closed before the frame that answers its tap', async () => {
+    const t = setup();
+    await t.open();
+    await entryTaken();
+    await t.user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await t.closed();
+    await waitFor(() => expect(window.history.state).toBeNull());
+    const length = window.history.length;
+    const openButton = screen.getByRole('button', { name: 'Open settings', hidden: true });
+    const cancel = screen.getByRole('button', { name: 'Cancel', hidden: true });
+    act(() => {
+      openButton.click();
+      cancel.click();
+    });
+    await t.closed();
+    // Frames and tasks enough for a late entry to have been pushed.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(window.history.length).toBe(length);
+    expect(window.history.state).toBeNull();
   });
 });

@@ -13,6 +13,7 @@ import { onDemand } from '../../lib/loadOnDemand.ts';
 import { useLoadedWhenIdle } from '../useLoadedWhenIdle.ts';
 import { Subscribable } from '../../lib/Subscribable.ts';
 import { loadMuiParts } from '../SettingsButton.tsx';
+import { afterNextPaint } from './afterNextPaint.ts';
 import { SheetHistoryEntry } from './SheetHistoryEntry.ts';
 import type { PendingSettings, SettingsSheet, SettingsSheetOpening } from './SettingsSheet.tsx';
 
@@ -130,6 +131,8 @@ export function useSettingsSheet(
       new SheetViewStore({ open: false, opening: { id: 0, initial: readPendingSettings(state) } }),
   );
   const isOpen = useRef(false);
+  /** Cancels the history entry of an opening that closes before the entry is taken. */
+  const cancelEntry = useRef<() => void>(() => {});
   const nextOpeningId = useRef(1);
   const [historyEntry] = useState(() => new SheetHistoryEntry());
   const [Sheet, loadSheetNow] = useLoadedWhenIdle<SettingsSheetComponent>(
@@ -146,6 +149,7 @@ export function useSettingsSheet(
   const close = useCallback((): boolean => {
     if (!isOpen.current) return false;
     isOpen.current = false;
+    cancelEntry.current();
     store.set((current) => ({ ...current, open: false }));
     if (isWaiting.current) {
       isWaiting.current = false;
@@ -165,9 +169,10 @@ export function useSettingsSheet(
     };
     isOpen.current = true;
     store.set(() => ({ open: true, opening }));
-    // Taken at the tap, so that the back action spent before the sheet arrives gives up the
-    // opening rather than leaving the app.
-    historyEntry.opened();
+    // Taken once the frame that answers the tap is painted, which a history entry would hold
+    // up, yet before the sheet's code may have arrived, so that the back action spent before the
+    // sheet shows gives up the opening rather than leaving the app.
+    cancelEntry.current = afterNextPaint(() => historyEntry.opened());
     if (!sheetShows) {
       isWaiting.current = true;
       setWaitingForCode(true);
@@ -178,12 +183,13 @@ export function useSettingsSheet(
     });
   }, [state, store, historyEntry, close, loadSheetNow, sheetShows]);
 
-  // Every close but a popstate comes through here, the platform's own among them: where the
-  // system back goes to the dialog's close watcher (Chrome on Android; Escape on a desktop) it
-  // arrives as the sheet's dismissal, not as a popstate, and the entry is taken off like after
-  // Cancel, so that one back is spent once. Where the back goes to the history instead (the
-  // browser's back button, the native shell's back key), the popstate below closes the sheet.
-  // Both paths run on every platform; which one a back takes is the platform's choice.
+  // Every close but a popstate comes through here: Cancel, Apply, the scrim, a drag, Escape,
+  // and a close request a platform sends the dialog. The entry is then taken off, so that the
+  // next back is the page's own. The sheet's dialog is not modal, so it has no close watcher: the
+  // system back (Chrome on Android, the native shell's back key) and the browser's back button
+  // all reach the history, and the popstate below closes the sheet. A platform that still sends
+  // the dialog a close request for a back gets the first path, and the entry goes with it, so
+  // that one back is spent once either way.
   const closeInApp = useCallback(() => {
     if (close()) historyEntry.closedInApp();
   }, [close, historyEntry]);

@@ -42,7 +42,8 @@ describe('the component tests’ slides', () => {
     expect(dialog()).toHaveAttribute('data-phase', 'opening');
     show(false);
     await settle();
-    expect(dialog().open).toBe(true);
+    // Still up, not parked, while it slides away.
+    expect(dialog()).not.toHaveAttribute('aria-hidden');
     expect(dialog()).toHaveAttribute('data-phase', 'closing');
   });
 });
