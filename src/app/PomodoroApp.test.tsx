@@ -7,7 +7,8 @@ import type { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
 import { AppLook } from '../theme/AppLook.ts';
 import { AppTheme } from '../theme/AppTheme.ts';
-import { baselineStyles, PomodoroApp } from './PomodoroApp.tsx';
+import { baselineStyles } from './baseline.ts';
+import { PomodoroApp } from './PomodoroApp.tsx';
 import { createTestServices } from '../timer/testing/createTestHomeState.ts';
 
 // The settings sheet is the real way to reach the root's theme change; here the test holds the
@@ -24,20 +25,6 @@ vi.mock('../screens/settings/useSettingsSheet.tsx', () => ({
     };
   },
 }));
-
-// Every look a screen draws with, in the order the screens asked for it.
-const looksSeen = vi.hoisted(() => [] as unknown[]);
-vi.mock('../theme/AppLook.ts', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../theme/AppLook.ts')>();
-  return {
-    ...original,
-    useAppLook: () => {
-      const look = original.useAppLook();
-      looksSeen.push(look);
-      return look;
-    },
-  };
-});
 
 /** A device whose brightness setting the test can flip while the app runs. */
 function fakeDevice(initiallyDark: boolean) {
@@ -316,15 +303,21 @@ describe('PomodoroApp', () => {
     }
   });
 
-  it('hands the screens one look in either theme, so that a switch draws no style again', () => {
-    looksSeen.length = 0;
+  it('writes no style for a theme switch: the screens keep their classes and the page its rules', () => {
     const { device, applyTheme } = setUp(false);
+    const styleRules = () =>
+      [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0);
+    const classes = () =>
+      [...document.querySelectorAll('#root *, body > div *')].map((element) =>
+        element.getAttribute('class'),
+      );
+    const before = { rules: styleRules(), classes: classes() };
+    expect(before.rules).toBeGreaterThan(0);
     device.setDark(true);
     applyTheme(ThemePreference.light);
     applyTheme(ThemePreference.system);
     expect(themeAttribute()).toBe('dark');
-    expect(looksSeen.length).toBeGreaterThan(0);
-    expect(new Set(looksSeen).size).toBe(1);
+    expect({ rules: styleRules(), classes: classes() }).toEqual(before);
   });
 
   it('stores nothing', () => {
