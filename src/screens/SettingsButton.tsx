@@ -14,15 +14,18 @@ export type MuiParts = typeof import('./MuiScope.tsx');
 /**
  * MUI's part of the home screen, once: MUI's themes, for the settings sheet that is drawn with its
  * components. A dynamic import runs all the code it brings, not yet run, in one task; fetched in
- * steps (MUI's theme maker, then the rest of the theme's code, then the styling its components are
- * defined with, then the base of its buttons, then the scope that provides the theme), with a
- * turn for the page between them, before the theme is built and before its variables are worked
- * out, no step holds the page for long.
+ * steps (MUI's theme maker, then the rest of the theme's code, then its styling engine, Emotion,
+ * which the first screen does not bring, then the styling its components are defined with, then
+ * the base of its buttons, then the scope that provides the theme), with a turn for the page
+ * between them, before the theme is built and before its variables are worked out, no step holds
+ * the page for long.
  */
 export const loadMuiParts = onDemand(async () => {
   await import('@mui/system/createTheme');
   await yieldToPage();
   await import('../theme/AppTheme.ts');
+  await yieldToPage();
+  await import('@emotion/react');
   await yieldToPage();
   await import('@mui/material/zero-styled');
   await yieldToPage();
