@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
+import { backgroundOf, colourOf } from '../test/probes.ts';
 import { AppLook } from '../theme/AppLook.ts';
 import { AppTheme } from '../theme/AppTheme.ts';
 import { baselineStyles } from './baseline.ts';
@@ -378,10 +379,17 @@ describe('the page baseline', () => {
   it.each([
     ['light', AppLook.lightLook, AppTheme.lightTheme],
     ['dark', AppLook.darkLook, AppTheme.darkTheme],
-  ] as const)('is MUI’s CssBaseline in the %s theme', (_name, look, theme) => {
+  ] as const)('is MUI’s CssBaseline in the %s theme', (name, look, theme) => {
+    // The stylesheet the page ships (imported with the app root), under the theme's mark alone.
+    document.documentElement.setAttribute('data-theme', name);
+    const shipped = read();
+    shipped.body.color = colourOf(document.body);
+    shipped.body['background-color'] = backgroundOf(document.body);
+    document.documentElement.removeAttribute('data-theme');
     const ours = render(<Global styles={baselineStyles(look())} />);
     const seen = read();
     ours.unmount();
+    expect(shipped).toEqual(seen);
     const mui = render(
       <ThemeProvider theme={theme()}>
         <CssBaseline />
