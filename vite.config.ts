@@ -1,9 +1,11 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { vanillaExtractPlugin } from '@vanilla-extract/vite-plugin';
 import { pwa } from './pwa.config.ts';
 import { compileHints } from './compileHints.config.ts';
 import { contentSecurityPolicy } from './csp.config.ts';
 import { muiDefaultThemesOnFirstUse } from './muiDefaultThemes.config.ts';
+import { inlineStylesheet } from './inlineStylesheet.config.ts';
 import { pageHead } from './pageHead.config.ts';
 
 /** The build-time ad settings (see src/vite-env.d.ts) that a build for real users must carry. */
@@ -57,6 +59,9 @@ function adSettings(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    // The first screen's stylesheet, written at build time from the look's TypeScript.
+    vanillaExtractPlugin(),
+    inlineStylesheet(),
     muiDefaultThemesOnFirstUse(),
     compileHints(),
     pwa(),

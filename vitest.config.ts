@@ -1,5 +1,6 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { vanillaExtractPlugin } from '@vanilla-extract/vite-plugin';
 
 /**
  * The `.ts` tests that drive the page's own parts (the window's timers and visibility, its audio,
@@ -20,8 +21,11 @@ const DOM_UNIT_TESTS = [
 ];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), vanillaExtractPlugin()],
   test: {
+    // The first screen's stylesheets are written at build time (`*.css.ts`); the component tests
+    // read computed styles, so the page they draw on takes those stylesheets as the app's does.
+    css: true,
     globals: true,
     restoreMocks: true,
     // The first test of a file that draws MUI's components pays for loading them; with every file

@@ -1,4 +1,3 @@
-/** @jsxImportSource @emotion/react */
 // The ad slot at the foot of the home screen.
 //
 // Props:
@@ -15,11 +14,12 @@
 // would reload it.
 import { createContext, useContext, useEffect, useRef } from 'react';
 import type { BannerAd, BannerAdViews } from './AdSdk.ts';
+import { BLANK_AD_SLOT_HEIGHT, bannerHostClass, slotClass } from './bannerAdSlot.css.ts';
 
 /** The ad SDK's banner views; null where there is no ad SDK (a screen drawn on its own). */
 export const BannerAdViewsContext = createContext<BannerAdViews | null>(null);
 
-export const BLANK_AD_SLOT_HEIGHT = 50;
+export { BLANK_AD_SLOT_HEIGHT };
 
 export interface BannerAdSlotProps {
   readonly bannerAd: BannerAd | null;
@@ -40,29 +40,18 @@ export function BannerAdSlot({ bannerAd, isBannerAdLoaded }: BannerAdSlotProps) 
   return (
     <aside
       aria-label="Advertisement"
-      css={{
-        flexShrink: 0,
-        height: shown ? bannerAd.size.height : BLANK_AD_SLOT_HEIGHT,
-        display: 'flex',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
+      className={slotClass}
+      style={{ height: shown ? bannerAd.size.height : BLANK_AD_SLOT_HEIGHT }}
     >
       {bannerAd && (
         <div
           ref={hostRef}
           data-banner-ad={shown ? 'shown' : 'waiting'}
           aria-hidden={shown ? undefined : true}
-          css={{
-            flexShrink: 0,
+          className={bannerHostClass}
+          style={{
             width: bannerAd.size.width,
             height: bannerAd.size.height,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            // A creative larger than the banner (a 728 wide one, say) stays inside its box instead
-            // of running across the whole width.
-            overflow: 'hidden',
             visibility: shown ? 'visible' : 'hidden',
           }}
         />

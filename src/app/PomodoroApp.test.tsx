@@ -5,9 +5,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
+import { backgroundOf, colourOf } from '../test/theme/probes.ts';
 import { AppLook } from '../theme/AppLook.ts';
 import { AppTheme } from '../theme/AppTheme.ts';
-import { baselineStyles, PomodoroApp } from './PomodoroApp.tsx';
+import { baselineStyles } from './baseline.ts';
+import { PomodoroApp } from './PomodoroApp.tsx';
 import { BannerAdViewsContext } from '../ads/BannerAdSlot.tsx';
 import { createAdTestServices } from '../test/ads/adTestServices.ts';
 
@@ -25,20 +27,6 @@ vi.mock('../screens/settings/useSettingsSheet.tsx', () => ({
     };
   },
 }));
-
-// Every look a screen draws with, in the order the screens asked for it.
-const looksSeen = vi.hoisted(() => [] as unknown[]);
-vi.mock('../theme/AppLook.ts', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../theme/AppLook.ts')>();
-  return {
-    ...original,
-    useAppLook: () => {
-      const look = original.useAppLook();
-      looksSeen.push(look);
-      return look;
-    },
-  };
-});
 
 /** A device whose brightness setting the test can flip while the app runs. */
 function fakeDevice(initiallyDark: boolean) {
@@ -319,15 +307,21 @@ describe('PomodoroApp', () => {
     }
   });
 
-  it('hands the screens one look in either theme, so that a switch draws no style again', () => {
-    looksSeen.length = 0;
+  it('writes no style for a theme switch: the screens keep their classes and the page its rules', () => {
     const { device, applyTheme } = setUp(false);
+    const styleRules = () =>
+      [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0);
+    const classes = () =>
+      [...document.querySelectorAll('#root *, body > div *')].map((element) =>
+        element.getAttribute('class'),
+      );
+    const before = { rules: styleRules(), classes: classes() };
+    expect(before.rules).toBeGreaterThan(0);
     device.setDark(true);
     applyTheme(ThemePreference.light);
     applyTheme(ThemePreference.system);
     expect(themeAttribute()).toBe('dark');
-    expect(looksSeen.length).toBeGreaterThan(0);
-    expect(new Set(looksSeen).size).toBe(1);
+    expect({ rules: styleRules(), classes: classes() }).toEqual(before);
   });
 
   it('stores nothing', () => {
@@ -388,10 +382,17 @@ describe('the page baseline', () => {
   it.each([
     ['light', AppLook.lightLook, AppTheme.lightTheme],
     ['dark', AppLook.darkLook, AppTheme.darkTheme],
-  ] as const)('is MUI’s CssBaseline in the %s theme', (_name, look, theme) => {
+  ] as const)('is MUI’s CssBaseline in the %s theme', (name, look, theme) => {
+    // The stylesheet the page ships (imported with the app root), under the theme's mark alone.
+    document.documentElement.setAttribute('data-theme', name);
+    const shipped = read();
+    shipped.body.color = colourOf(document.body);
+    shipped.body['background-color'] = backgroundOf(document.body);
+    document.documentElement.removeAttribute('data-theme');
     const ours = render(<Global styles={baselineStyles(look())} />);
     const seen = read();
     ours.unmount();
+    expect(shipped).toEqual(seen);
     const mui = render(
       <ThemeProvider theme={theme()}>
         <CssBaseline />

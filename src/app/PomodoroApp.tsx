@@ -1,4 +1,3 @@
-import { Global, ThemeProvider } from '@emotion/react';
 import {
   useCallback,
   useEffect,
@@ -13,46 +12,12 @@ import type { PomodoroHomePageServices } from '../timer/PomodoroHomePageState.ts
 import { ThemePreference } from '../timer/ThemePreference.ts';
 import {
   AppLook,
-  lookVariables,
-  type PageLook,
   THEME_ATTRIBUTE,
   THEME_SWITCH_MS,
   THEME_SWITCHING_ATTRIBUTE,
-  themeSwitchFades,
-  variableLook,
 } from '../theme/AppLook.ts';
-
-/**
- * The page-wide base rules MUI's baseline would give: box sizing, font smoothing, the body's
- * type, colours and margin. The browser's own controls take the page's colour scheme from the
- * theme's variable rules.
- */
-export function baselineStyles(look: PageLook) {
-  const { palette, typography } = look;
-  return {
-    html: {
-      WebkitFontSmoothing: 'antialiased',
-      MozOsxFontSmoothing: 'grayscale',
-      boxSizing: 'border-box',
-      WebkitTextSizeAdjust: '100%',
-    },
-    '*, *::before, *::after': { boxSizing: 'inherit' },
-    'strong, b': { fontWeight: 700 },
-    body: {
-      margin: 0,
-      color: palette.text.primary,
-      ...typography.body1,
-      backgroundColor: palette.background.default,
-      // Its background fades only while a theme switch runs: a standing transition would also
-      // fade it in at start-up, from the page's colour before the app's rules to theirs. Its
-      // background alone: the page's text takes the colours of its own elements, each fading
-      // them itself, and a fading colour here would start those fades over in every frame.
-      ...themeSwitchFades(['background-color']),
-      '@media print': { backgroundColor: palette.common.white },
-      '&::backdrop': { backgroundColor: palette.background.default },
-    },
-  } as const;
-}
+import '../theme/themeVariables.css.ts';
+import './baseline.css.ts';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
@@ -76,17 +41,6 @@ function deviceIsDarkNow(): boolean {
   } catch {
     return false;
   }
-}
-
-/**
- * Both themes' colours as CSS variables, each under its value of the root's theme attribute, with
- * the browser's own controls in the matching colour scheme.
- */
-function themeVariableStyles(light: AppLook, dark: AppLook) {
-  return {
-    [`:root[${THEME_ATTRIBUTE}="light"]`]: { ...lookVariables(light), colorScheme: 'light' },
-    [`:root[${THEME_ATTRIBUTE}="dark"]`]: { ...lookVariables(dark), colorScheme: 'dark' },
-  } as const;
 }
 
 /** Counts the theme switches, so that only the latest one takes the switching mark off. */
@@ -165,13 +119,6 @@ function afterNextFrame(platform: TimerPlatform, callback: () => void): Cancella
   };
 }
 
-/**
- * The look the page's elements draw with: references to the theme variables, the same object in
- * either theme. A theme switch then leaves every styled element's context as it was, and none of
- * them is drawn again for it.
- */
-let pageLook: PageLook | undefined;
-
 interface PomodoroAppState {
   /** The preference the app root applies. */
   readonly _themeMode: ThemePreference;
@@ -211,26 +158,18 @@ export function PomodoroApp({ services }: PomodoroAppProps) {
   const isDark =
     _themeMode === ThemePreference.dark || (_themeMode === ThemePreference.system && deviceIsDark);
 
-  // Both built afresh at each render of the app root and written out as the page's CSS variables;
-  // the screens draw with references to those variables, the same in either theme, so that a
-  // switch changes no style rule. MUI's own themes are built by the parts drawn with MUI, once
-  // its code has arrived.
-  const light = AppLook.lightLook();
-  const dark = AppLook.darkLook();
-  const applied = isDark ? dark : light;
-  const look = (pageLook ??= variableLook(applied));
+  // Both themes' colours are the page's CSS variables, written at build time, and the screens'
+  // rules draw with references to them, so that a switch changes no style rule. MUI's own themes
+  // are built by the parts drawn with MUI, once its code has arrived.
+  const applied = isDark ? AppLook.darkLook() : AppLook.lightLook();
   useThemeAttribute(applied.palette.mode);
   useBrowserBarsColour(applied.palette.background.default);
 
   return (
-    <ThemeProvider theme={look}>
-      <Global styles={themeVariableStyles(light, dark)} />
-      <Global styles={baselineStyles(look)} />
-      <PomodoroHomePage
-        onThemeChanged={_changeTheme}
-        currentThemeMode={_themeMode}
-        services={services}
-      />
-    </ThemeProvider>
+    <PomodoroHomePage
+      onThemeChanged={_changeTheme}
+      currentThemeMode={_themeMode}
+      services={services}
+    />
   );
 }

@@ -10,7 +10,7 @@ let theme: Theme | undefined;
 
 /**
  * The style cache of MUI's parts, one for the page. Its key names their classes ("mui-…"), apart
- * from those of the first screen, which Emotion's own cache writes. Nothing of MUI is on screen
+ * from anything else Emotion would write. Nothing of MUI is on screen
  * until the settings sheet first opens, so until then its styles are written between the page's
  * tasks instead of in the commits that draw the sheet ahead.
  */

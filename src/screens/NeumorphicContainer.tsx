@@ -1,15 +1,12 @@
-/** @jsxImportSource @emotion/react */
-import { css, type CSSObject, type SerializedStyles } from '@emotion/react';
 import {
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type HTMLAttributes,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { themeSwitchFades, useAppLook } from '../theme/AppLook.ts';
+import { boxClass, circleClass, pressedClass, raisedClass } from './neumorphic.css.ts';
 
 export { boxShadowCss, neumorphicShadows, type NeumorphicShadow } from '../theme/surfaceShadows.ts';
 
@@ -25,8 +22,6 @@ export interface NeumorphicContainerProps extends Omit<
   readonly color: string;
   /** Draw the pushed-in look instead of the raised one. */
   readonly isPressed?: boolean;
-  /** More style, laid over the surface's own (plain CSS properties, nested rules allowed). */
-  readonly sx?: CSSObject | SerializedStyles;
 }
 
 /** Sub-pixel differences come from layout rounding, not from a box that is meant to be oblong. */
@@ -68,56 +63,30 @@ export function NeumorphicContainer({
   padding,
   color,
   isPressed = false,
-  sx,
+  className,
+  style,
   ...rest
 }: NeumorphicContainerProps) {
-  const look = useAppLook();
   const [ref, circleDiameter] = useOblongCircle();
   const oblong = circleDiameter !== null;
-  const diameter = circleDiameter ?? 0;
-  const shadow = isPressed ? look.palette.surfaceShadowPressed : look.palette.surfaceShadowRaised;
-  // Written once per look, press and size, not at every redraw of the countdown inside.
-  const styles = useMemo(() => {
-    const decoration = {
-      borderRadius: '50%',
-      backgroundColor: color,
-      boxShadow: shadow,
-      // The fill follows a theme switch; the shadows do not animate, so a press shows at once.
-      ...themeSwitchFades(['background-color']),
-    };
-    return {
-      box: css(
-        {
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-          width: 'fit-content',
-          padding: `${padding}px`,
-          overflow: 'visible',
-          position: 'relative',
-          isolation: 'isolate',
-        },
-        oblong ? {} : decoration,
-        sx,
-      ),
-      circle: css({
-        ...decoration,
-        position: 'absolute',
-        zIndex: -1,
-        width: diameter,
-        height: diameter,
-        left: '50%',
-        top: '50%',
-        transform: 'translate(-50%, -50%)',
-        pointerEvents: 'none',
-      }),
-    };
-  }, [color, shadow, padding, oblong, diameter, sx]);
-
+  const decoration = isPressed ? pressedClass : raisedClass;
+  const boxClasses = [boxClass, oblong ? undefined : decoration, className];
   return (
-    <div ref={ref} data-neumorphic={isPressed ? 'pressed' : 'raised'} css={styles.box} {...rest}>
-      {oblong && <div aria-hidden data-neumorphic-circle="" css={styles.circle} />}
+    <div
+      ref={ref}
+      data-neumorphic={isPressed ? 'pressed' : 'raised'}
+      className={boxClasses.filter(Boolean).join(' ')}
+      style={{ padding: `${padding}px`, ...(oblong ? {} : { backgroundColor: color }), ...style }}
+      {...rest}
+    >
+      {oblong && (
+        <div
+          aria-hidden
+          data-neumorphic-circle=""
+          className={`${circleClass} ${decoration}`}
+          style={{ width: circleDiameter, height: circleDiameter, backgroundColor: color }}
+        />
+      )}
       {child}
     </div>
   );

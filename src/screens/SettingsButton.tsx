@@ -1,30 +1,32 @@
-/** @jsxImportSource @emotion/react */
 // The settings icon in the title bar: one button from the first frame on, drawn as MUI's icon
 // button is drawn, with MUI's press ripple painted by our own painter, a keyboard focus ring and a
 // tooltip of its own. MUI's icon button and tooltip would bring their React ripple, transitions
 // and positioning engine into the first screen's download.
-import { css, keyframes } from '@emotion/react';
-import { memo, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { onDemand, yieldToPage } from '../lib/loadOnDemand.ts';
 import { useLoadedWhenIdle } from './useLoadedWhenIdle.ts';
-import { useAppLook, type PageLook } from '../theme/AppLook.ts';
+import { PAGE_LOOK } from '../theme/AppLook.ts';
 import { Icon } from './icons.tsx';
 import { attachPressRipple } from './pressRipple.ts';
+import { buttonClass, TOOLTIP_MARGIN, tooltipClasses, wrapperClass } from './settingsButton.css.ts';
 
 export type MuiParts = typeof import('./MuiScope.tsx');
 
 /**
  * MUI's part of the home screen, once: MUI's themes, for the settings sheet that is drawn with its
  * components. A dynamic import runs all the code it brings, not yet run, in one task; fetched in
- * steps (MUI's theme maker, then the rest of the theme's code, then the styling its components are
- * defined with, then the base of its buttons, then the scope that provides the theme), with a
- * turn for the page between them, before the theme is built and before its variables are worked
- * out, no step holds the page for long.
+ * steps (MUI's theme maker, then the rest of the theme's code, then its styling engine, Emotion,
+ * which the first screen does not bring, then the styling its components are defined with, then
+ * the base of its buttons, then the scope that provides the theme), with a turn for the page
+ * between them, before the theme is built and before its variables are worked out, no step holds
+ * the page for long.
  */
 export const loadMuiParts = onDemand(async () => {
   await import('@mui/system/createTheme');
   await yieldToPage();
   await import('../theme/AppTheme.ts');
+  await yieldToPage();
+  await import('@emotion/react');
   await yieldToPage();
   await import('@mui/material/zero-styled');
   await yieldToPage();
@@ -44,82 +46,6 @@ export function useMuiParts(): [MuiParts | null, () => Promise<MuiParts>] {
   return useLoadedWhenIdle<MuiParts>(loadMuiParts);
 }
 
-/** MUI's icon button's hover tint, over its "shortest" duration. */
-const ICON_BUTTON_TRANSITION = 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms';
-
-/** MUI's icon button at rest, as its style sheet draws it. */
-export function iconButtonStyle(look: PageLook) {
-  return {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    position: 'relative',
-    boxSizing: 'border-box',
-    WebkitTapHighlightColor: 'transparent',
-    backgroundColor: 'transparent',
-    outline: 0,
-    border: 0,
-    margin: 0,
-    cursor: 'pointer',
-    userSelect: 'none',
-    verticalAlign: 'middle',
-    MozAppearance: 'none',
-    WebkitAppearance: 'none',
-    textDecoration: 'none',
-    textAlign: 'center',
-    flex: '0 0 auto',
-    fontSize: '1.5rem',
-    padding: 8,
-    borderRadius: '50%',
-    color: look.palette.action.active,
-    transition: ICON_BUTTON_TRANSITION,
-    '--IconButton-hoverBg': look.palette.action.hover,
-    '@media print': { printColorAdjust: 'exact' },
-    '&:hover': { backgroundColor: 'var(--IconButton-hoverBg)' },
-    '@media (hover: none)': { '&:hover': { backgroundColor: 'transparent' } },
-  } as const;
-}
-
-const FOCUS_RING_WIDTH = 2;
-const FOCUS_RING_OFFSET = 4;
-
-/**
- * The keyboard focus ring, drawn as the round buttons draw theirs: a dark ring inside a light one,
- * so that one of the two stands out on either page.
- */
-function focusRingStyle(look: PageLook) {
-  return {
-    '&:focus-visible': {
-      outline: `${FOCUS_RING_WIDTH}px solid ${look.palette.focusRingInner}`,
-      outlineOffset: FOCUS_RING_OFFSET,
-    },
-    '&:focus-visible::after': {
-      content: '""',
-      position: 'absolute',
-      inset: -(FOCUS_RING_OFFSET + 2 * FOCUS_RING_WIDTH),
-      borderRadius: '50%',
-      border: `${FOCUS_RING_WIDTH}px solid ${look.palette.focusRingOuter}`,
-      pointerEvents: 'none',
-    },
-  } as const;
-}
-
-const TURN = keyframes({
-  from: { transform: 'rotate(0deg)' },
-  to: { transform: 'rotate(360deg)' },
-});
-
-/**
- * A tap whose sheet is still on its way: the gear turns, as a progress cue that the tap was
- * taken, or, where the user asks for less motion, dims. Nothing changes at rest.
- */
-const PENDING_STYLE = css({
-  '&[aria-busy="true"] svg': {
-    animation: `${TURN} 1.2s linear infinite`,
-    '@media (prefers-reduced-motion: reduce)': { animation: 'none', opacity: 0.5 },
-  },
-});
-
 /** When the tooltip shows and goes, as MUI's tooltip times it. */
 export const TOOLTIP_TIMING = {
   /** A resting pointer or keyboard focus: shown after this long. */
@@ -129,33 +55,6 @@ export const TOOLTIP_TIMING = {
   /** After the finger lifts, it stays this long. */
   leaveTouchDelay: 1500,
 } as const;
-
-/** MUI's tooltip's margin, on every side of its box. */
-const TOOLTIP_MARGIN = 2;
-
-/** MUI's tooltip below its anchor: grey 700 at 0.92, white 11 px medium text, 14 px away. */
-function tooltipStyle(look: PageLook, touch: boolean) {
-  return {
-    position: 'absolute',
-    top: '100%',
-    // Moved into place as it is drawn, by placeTooltip.
-    left: 0,
-    zIndex: 1500,
-    pointerEvents: 'none',
-    whiteSpace: 'nowrap',
-    boxSizing: 'border-box',
-    backgroundColor: 'rgba(97, 97, 97, 0.92)',
-    borderRadius: 4,
-    color: look.palette.common.white,
-    fontFamily: look.typography.body1.fontFamily,
-    margin: TOOLTIP_MARGIN,
-    marginTop: touch ? 24 : 14,
-    maxWidth: 300,
-    ...(touch
-      ? { padding: '8px 16px', fontSize: '0.875rem', lineHeight: '1.14286em', fontWeight: 400 }
-      : { padding: '4px 8px', fontSize: '0.6875rem', fontWeight: 500 }),
-  } as const;
-}
 
 /**
  * Where the tooltip goes across, as MUI's tooltip places it: its box with its margin centred under
@@ -237,26 +136,21 @@ export interface SettingsButtonProps {
 }
 
 /**
- * Memoised, with its style written once per look: the title bar redraws with every tick of the
- * countdown, and nothing of this button changes with it.
+ * Memoised: the title bar redraws with every tick of the countdown, and nothing of this button
+ * changes with it.
  */
 export const SettingsButton = memo(function SettingsButton({
   onClick,
   loadParts,
   pending = false,
 }: SettingsButtonProps) {
-  const look = useAppLook();
-  const buttonStyle = useMemo(
-    () => css([iconButtonStyle(look), focusRingStyle(look), PENDING_STYLE]),
-    [look],
-  );
   const tooltip = useTooltip();
   const tooltipId = useId();
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') tooltip.hide();
   };
   return (
-    <span css={{ position: 'relative', display: 'inline-flex' }}>
+    <span className={wrapperClass}>
       <button
         type="button"
         aria-label="Settings"
@@ -284,10 +178,10 @@ export const SettingsButton = memo(function SettingsButton({
         // MUI's transition alone, its hover tint: the icon fades its own colour through a theme
         // switch, and a fading colour here, which it would inherit, would start its fade over in
         // every frame.
-        css={buttonStyle}
+        className={buttonClass}
         ref={paintRipple}
       >
-        <Icon name="SettingsOutlined" color={look.palette.settingsIcon} />
+        <Icon name="SettingsOutlined" color={PAGE_LOOK.palette.settingsIcon} />
       </button>
       {tooltip.shown && (
         <span
@@ -295,7 +189,7 @@ export const SettingsButton = memo(function SettingsButton({
           ref={placeTooltip}
           role="tooltip"
           id={tooltipId}
-          css={tooltipStyle(look, tooltip.shown === 'touch')}
+          className={tooltipClasses[tooltip.shown]}
         >
           Settings
         </span>

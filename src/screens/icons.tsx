@@ -1,9 +1,8 @@
-/** @jsxImportSource @emotion/react */
 // The Material Design icons of the first screen, drawn as MUI draws its icons (the same
 // element, attributes and style) without its icon machinery. The paths are those of the Material
 // Design icon set; a test holds each one to MUI's own icon.
 import { memo } from 'react';
-import { themeSwitchFades } from '../theme/AppLook.ts';
+import { iconClass } from './icons.css.ts';
 
 /** The paths of the icons, in their 24 by 24 view box. */
 export const ICON_PATHS = {
@@ -29,11 +28,6 @@ export interface IconProps {
   readonly size?: number;
 }
 
-/** MUI's "fill" change over its "shorter" duration and standard easing. */
-export const FILL_TRANSITION = 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms';
-/** The icon's colour follows a theme switch; its fill is that colour, so it follows too. */
-const TRANSITIONS = themeSwitchFades(['color'], FILL_TRANSITION);
-
 /** Memoised: drawn again only when its name, colour or size changes. */
 export const Icon = memo(function Icon({ name, color, size }: IconProps) {
   return (
@@ -41,17 +35,8 @@ export const Icon = memo(function Icon({ name, color, size }: IconProps) {
       focusable="false"
       aria-hidden="true"
       viewBox="0 0 24 24"
-      css={{
-        userSelect: 'none',
-        width: '1em',
-        height: '1em',
-        display: 'inline-block',
-        flexShrink: 0,
-        ...TRANSITIONS,
-        fill: 'currentColor',
-        fontSize: size === undefined ? '1.5rem' : size,
-        color,
-      }}
+      className={iconClass}
+      style={{ fontSize: size === undefined ? '1.5rem' : size, color }}
     >
       <path d={ICON_PATHS[name]} />
     </svg>

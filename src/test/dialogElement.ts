@@ -28,6 +28,12 @@ export function installDialogElement(): void {
     "dialog[data-phase]:not([data-phase='closed']) { display: block; }",
   ].join('\n');
   document.head.appendChild(style);
+  // A browser skips this content whatever the sheet's own display is. jsdom lets the later of two
+  // rules win, and the app's stylesheets, which the component tests load, arrive later: these
+  // rules are kept last.
+  new MutationObserver(() => {
+    if (document.head.lastElementChild !== style) document.head.appendChild(style);
+  }).observe(document.head, { childList: true });
 
   Object.defineProperty(proto, 'open', {
     configurable: true,

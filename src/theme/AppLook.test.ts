@@ -1,8 +1,5 @@
-import { ThemeContext } from '@emotion/react';
-import { createTheme, THEME_ID, ThemeProvider } from '@mui/material/styles';
-import { renderHook } from '@testing-library/react';
-import { createElement, type ReactNode } from 'react';
-import { AppLook, MUI_DEFAULTS, MUI_THEME_KEY, useAppLook } from './AppLook.ts';
+import { createTheme } from '@mui/material/styles';
+import { AppLook, lookVariables, MUI_DEFAULTS, PAGE_LOOK } from './AppLook.ts';
 import { AppTheme } from './AppTheme.ts';
 
 /** The values of `full` at the keys that `shape` has, at every depth. */
@@ -30,10 +27,6 @@ describe('the MUI defaults the looks are written with', () => {
       expect(pickLike(MUI_DEFAULTS[mode], mui[mode].palette)).toEqual(MUI_DEFAULTS[mode]);
     }
   });
-
-  it('name the key under which MUI keeps its theme', () => {
-    expect(MUI_THEME_KEY).toBe(THEME_ID);
-  });
 });
 
 describe.each([
@@ -52,27 +45,28 @@ describe.each([
   });
 });
 
-describe('useAppLook', () => {
-  it('reads the look that the app root provides', () => {
-    const look = AppLook.darkLook();
-    const wrapper = ({ children }: { children: ReactNode }) =>
-      createElement(ThemeContext.Provider, { value: look }, children);
-    expect(renderHook(() => useAppLook(), { wrapper }).result.current).toBe(look);
-  });
+describe('the page look the stylesheets are written from', () => {
+  /** Every string leaf of `node`, with its path. */
+  const leaves = (node: unknown, path = ''): [string, string][] =>
+    typeof node === 'string'
+      ? [[path, node]]
+      : node !== null && typeof node === 'object'
+        ? Object.entries(node).flatMap(([key, value]) => leaves(value, `${path}.${key}`))
+        : [];
 
-  it('reads the MUI theme where an MUI theme provider is around', () => {
-    const theme = AppTheme.darkTheme();
-    const wrapper = ({ children }: { children: ReactNode }) =>
-      createElement(ThemeProvider, { theme }, children);
-    const seen = renderHook(() => useAppLook(), { wrapper }).result.current;
-    expect(seen.palette).toBe(theme.palette);
-    expect(seen.typography).toBe(theme.typography);
-  });
-
-  it('reads a scoped MUI theme under MUI’s key', () => {
-    const theme = AppTheme.lightTheme();
-    const wrapper = ({ children }: { children: ReactNode }) =>
-      createElement(ThemeProvider, { theme: { [THEME_ID]: theme } }, children);
-    expect(renderHook(() => useAppLook(), { wrapper }).result.current.palette).toBe(theme.palette);
+  it('draws every colour of either look through a variable that both themes set', () => {
+    const light = lookVariables(AppLook.lightLook());
+    const dark = lookVariables(AppLook.darkLook());
+    expect(Object.keys(dark)).toEqual(Object.keys(light));
+    const colours = [
+      ...leaves(PAGE_LOOK.palette, 'palette'),
+      ['typography.titleLarge.color', PAGE_LOOK.typography.titleLarge.color],
+      ['typography.displayLarge.color', PAGE_LOOK.typography.displayLarge.color],
+    ];
+    for (const [path, value] of colours) {
+      const name = /^var\((--app-[\w-]+)\)$/.exec(String(value))?.[1];
+      expect({ path, known: name !== undefined && name in light }).toEqual({ path, known: true });
+    }
+    expect(colours.length).toBe(Object.keys(light).length);
   });
 });

@@ -1,8 +1,7 @@
 // The app's look as plain values: the palette, the two themes' settings, and the parts of a theme
 // that the first screen draws with. No MUI code here, so that the first screen can be drawn
 // without building an MUI theme; AppTheme builds MUI's themes from the same settings.
-import { ThemeContext } from '@emotion/react';
-import { useContext, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { argbFromHex, cssColor, withOpacity, type Argb } from './colour.ts';
 import { boxShadowCss, neumorphicShadows } from './surfaceShadows.ts';
 import { DARK_PAGE_BACKGROUND, LIGHT_PAGE_BACKGROUND, THEME_ATTRIBUTE } from './pageConstants.mjs';
@@ -365,14 +364,8 @@ export function variableLook(look: AppLook): PageLook {
   };
 }
 
-/** Where an MUI theme provider given a scoped theme keeps it in the styling engine's context. */
-export const MUI_THEME_KEY = '$$material';
-
 /**
- * The look in effect: the app root's, or an MUI theme where an MUI theme provider is around
- * (it lays its theme over the context's, or keeps a scoped one under its own key).
+ * The look the page's elements draw with: every colour a reference to its theme variable, the
+ * same in either theme. The stylesheets are written from it at build time.
  */
-export function useAppLook(): PageLook {
-  const context = useContext(ThemeContext) as Record<string, unknown>;
-  return (context[MUI_THEME_KEY] ?? context) as PageLook;
-}
+export const PAGE_LOOK: PageLook = variableLook(AppLook.lightLook());

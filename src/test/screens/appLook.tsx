@@ -1,29 +1,14 @@
 // The look the app draws with, for the component tests, put together as the app root puts it:
-// both themes' colours as CSS variables under the root element's theme attribute, the screens
-// drawing with references to them, and MUI's parts in MUI's own scope, under its theme of both
-// looks. A test then draws what the app draws, in either theme, rather than under a theme object
+// both themes' colours as CSS variables under the root element's theme attribute (the same
+// stylesheet the app ships), the screens drawing with references to them, and MUI's parts in
+// MUI's own scope, under its theme of both looks. A test then draws what the app draws, in either theme, rather than under a theme object
 // of its own.
-import { Global, ThemeProvider } from '@emotion/react';
 import { useInsertionEffect, type ReactNode } from 'react';
 import { MuiScope } from '../../screens/MuiScope.tsx';
 import { useStylesWrittenOnceShown } from '../../screens/stylesWrittenAhead.tsx';
 import { MUI_SCOPE_ATTRIBUTE } from '../../theme/AppTheme.ts';
-import {
-  AppLook,
-  lookVariables,
-  THEME_ATTRIBUTE,
-  variableLook,
-  type Brightness,
-} from '../../theme/AppLook.ts';
-
-const LIGHT = AppLook.lightLook();
-const DARK = AppLook.darkLook();
-/** The same references in either theme, as the app root's look is. */
-const PAGE_LOOK = variableLook(LIGHT);
-const THEME_VARIABLES = {
-  [`:root[${THEME_ATTRIBUTE}="light"]`]: { ...lookVariables(LIGHT), colorScheme: 'light' },
-  [`:root[${THEME_ATTRIBUTE}="dark"]`]: { ...lookVariables(DARK), colorScheme: 'dark' },
-} as const;
+import { THEME_ATTRIBUTE, type Brightness } from '../../theme/AppLook.ts';
+import '../../theme/themeVariables.css.ts';
 
 export interface InAppLookProps {
   /** The theme applied, as the root element's theme attribute marks it; light unless told. */
@@ -46,15 +31,10 @@ export function InAppLook({ brightness = 'light', mui, children }: InAppLookProp
     root.setAttribute(THEME_ATTRIBUTE, brightness);
     return () => root.removeAttribute(THEME_ATTRIBUTE);
   }, [brightness]);
-  return (
-    <ThemeProvider theme={PAGE_LOOK}>
-      <Global styles={THEME_VARIABLES} />
-      {mui === undefined ? (
-        children
-      ) : (
-        <MuiScope>{mui === 'sheet' ? children : <SheetPart>{children}</SheetPart>}</MuiScope>
-      )}
-    </ThemeProvider>
+  return mui === undefined ? (
+    children
+  ) : (
+    <MuiScope>{mui === 'sheet' ? children : <SheetPart>{children}</SheetPart>}</MuiScope>
   );
 }
 
