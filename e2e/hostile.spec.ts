@@ -155,9 +155,15 @@ class HostileRun {
     else if (how === 'outside') await this.page.mouse.click(200, 8);
     else await this.page.evaluate(() => history.back());
     if (how === 'Apply') rules.apply(pending, theme);
-    // The sheet slides away on the page's clock; the back action lands a moment later.
+    // The sheet's timers run on the page's clock and its slide on the browser's own: each round
+    // ends the slide on its way, as its time would, and moves the clock on. The back action lands
+    // a moment later.
     for (let rounds = 0; (await screen.sheet.count()) > 0; rounds += 1) {
       if (rounds > 40) throw new Error(`the sheet stayed open after "${how}"`);
+      await this.page.evaluate(() => {
+        for (const animation of document.querySelector('dialog')?.getAnimations() ?? [])
+          animation.finish();
+      });
       await this.advance(50);
     }
   }

@@ -37,6 +37,63 @@ function setup() {
 }
 
 describe('BottomSheet', () => {
+  it.each([
+    ['running', 'resolves'],
+    ['paused', 'resolves'],
+    ['running', 'is cancelled'],
+  ] as const)(
+    'leaves a slide still %s at its deadline to end it, and closes once its end %s',
+    async (playState, end) => {
+      vi.useFakeTimers();
+      try {
+        const { dialog, show } = setup();
+        show(true);
+        await nextFramePainted();
+        act(() => vi.advanceTimersByTime(400));
+        expect(dialog()).toHaveAttribute('data-phase', 'open');
+        // A slide out that the browser has not finished by the deadline: slowed, or started
+        // late on a busy page.
+        let settle: (() => void) | undefined;
+        const finished = new Promise<void>((resolve, reject) => {
+          settle = end === 'resolves' ? resolve : () => reject(new Error('cancelled'));
+        });
+        finished.catch(() => {});
+        const slide = { transitionProperty: 'transform', playState, finished };
+        const other = { transitionProperty: 'background-color', playState: 'running' };
+        dialog().getAnimations = () => [other, slide] as unknown as Animation[];
+        show(false);
+        act(() => vi.advanceTimersByTime(5_000));
+        expect(dialog()).toHaveAttribute('data-phase', 'closing');
+        expect(dialog().open).toBe(true);
+        await act(async () => {
+          settle!();
+          await finished.catch(() => {});
+        });
+        expect(dialog()).not.toHaveAttribute('data-phase', 'closing');
+        expect(dialog().open).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('takes the deadline as the end where no slide of its own is on its way', () => {
+    vi.useFakeTimers();
+    try {
+      const { dialog, show } = setup();
+      show(true);
+      act(() => vi.advanceTimersByTime(400));
+      // Only another element's fade runs: the sheet's own slide never started.
+      const other = { transitionProperty: 'opacity', playState: 'running' };
+      dialog().getAnimations = () => [other] as unknown as Animation[];
+      show(false);
+      act(() => vi.advanceTimersByTime(400));
+      expect(dialog().open).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens as a modal dialog that takes the focus itself, and closes after its slide', async () => {
     vi.useFakeTimers();
     const page = document.body.appendChild(document.createElement('main'));

@@ -77,6 +77,23 @@ function pageBehind(sheet: HTMLElement, scrim: HTMLElement): HTMLElement[] {
   );
 }
 
+/** The sheet's own slide while it is still running or held, if the browser can tell. */
+function slideOnItsWay(sheet: HTMLElement): Animation | null {
+  try {
+    return (
+      sheet
+        .getAnimations?.()
+        .find(
+          (animation) =>
+            (animation as CSSTransition).transitionProperty === 'transform' &&
+            (animation.playState === 'running' || animation.playState === 'paused'),
+        ) ?? null
+    );
+  } catch {
+    return null;
+  }
+}
+
 /**
  * A modal bottom sheet, its modality kept by hand. showModal() would put the dialog in the top
  * layer, which restyles the whole document in the frame that answers the tap; instead the sheet
@@ -190,8 +207,19 @@ export function BottomSheet({
         scrim.style.removeProperty('--bottom-sheet-exit');
       }
       const deadline = slideDeadlineMs(to);
-      if (deadline !== null)
-        slideTimer = window.setTimeout(() => dispatch({ type: 'slid' }), deadline);
+      if (deadline !== null) {
+        const sliding = to;
+        const endSlide = (): void => {
+          if (state === sliding) dispatch({ type: 'slid' });
+        };
+        slideTimer = window.setTimeout(() => {
+          // The deadline stands in for a slide that never ran. One still on its way (started
+          // late on a busy page, or slowed down) ends the sheet's state when it arrives.
+          const slide = slideOnItsWay(sheet);
+          if (slide) slide.finished.then(endSlide, endSlide);
+          else endSlide();
+        }, deadline);
+      }
 
       if (to.phase === 'closed') {
         const platformClosed = event.type === 'platformClosed';
