@@ -143,9 +143,8 @@ export default tseslint.config(
     // Class internals are `#` members: private at run time as well as to the compiler, so no
     // caller reaches them by a cast or by `obj['name']`. A leading `_` is kept for the names the
     // home screen's state object and the theme are known by, never to mark an internal. A private
-    // constructor (a class of static members only) has no `#` form and stays. src/screens/ and
-    // src/app/ are still to follow.
-    files: ['src/{ads,alerts,lib,platform,test,theme,timer}/**/*.{ts,tsx}'],
+    // constructor (a class of static members only) has no `#` form and stays.
+    files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -110,10 +110,13 @@ describe('NeumorphicContainer', () => {
 
     beforeEach(() => {
       class FakeResizeObserver {
-        constructor(private readonly callback: ResizeObserverCallback) {}
+        readonly #callback: ResizeObserverCallback;
+        constructor(callback: ResizeObserverCallback) {
+          this.#callback = callback;
+        }
         observe() {
           report = (width, height) =>
-            this.callback(
+            this.#callback(
               [
                 {
                   borderBoxSize: [{ inlineSize: width, blockSize: height }],

@@ -89,16 +89,19 @@ function sameSettings(a: PendingSettings, b: PendingSettings): boolean {
  * its own value: a change redraws the section that shows it and nothing else.
  */
 class PendingStore extends Subscribable {
-  constructor(private values: PendingSettings) {
+  #values: PendingSettings;
+
+  constructor(values: PendingSettings) {
     super();
+    this.#values = values;
   }
 
-  readonly get = (): PendingSettings => this.values;
+  readonly get = (): PendingSettings => this.#values;
 
   /** Sets one pending value; an unchanged value tells no one. */
   set<K extends keyof PendingSettings>(key: K, value: PendingSettings[K]): void {
-    if (Object.is(this.values[key], value)) return;
-    this.values = { ...this.values, [key]: value };
+    if (Object.is(this.#values[key], value)) return;
+    this.#values = { ...this.#values, [key]: value };
     this.notify();
   }
 
@@ -107,8 +110,8 @@ class PendingStore extends Subscribable {
    * differs draw again; equal values tell no one.
    */
   reset(values: PendingSettings): void {
-    if (sameSettings(this.values, values)) return;
-    this.values = values;
+    if (sameSettings(this.#values, values)) return;
+    this.#values = values;
     this.notify();
   }
 }

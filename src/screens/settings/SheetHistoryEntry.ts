@@ -31,25 +31,28 @@ function isSheetEntry(historyState: unknown, token: string): boolean {
  * would shut the new sheet.
  */
 export class SheetHistoryEntry {
-  private _token = '';
-  private _entryOnTop = false;
-  private _backInFlight = false;
-  private _pushWhenBackLands = false;
+  #token = '';
+  #entryOnTop = false;
+  #backInFlight = false;
+  #pushWhenBackLands = false;
+  readonly #history: SheetHistory;
 
-  constructor(private readonly _history: SheetHistory = window.history) {}
+  constructor(history: SheetHistory = window.history) {
+    this.#history = history;
+  }
 
   /** The sheet has opened. */
   opened(): void {
-    if (this._backInFlight) this._pushWhenBackLands = true;
-    else this._push();
+    if (this.#backInFlight) this.#pushWhenBackLands = true;
+    else this.#push();
   }
 
   /** The sheet has closed by its own controls; drops the entry it added. */
   closedInApp(): void {
-    this._pushWhenBackLands = false;
-    if (!this._entryOnTop) return;
-    this._entryOnTop = false;
-    this._leave();
+    this.#pushWhenBackLands = false;
+    if (!this.#entryOnTop) return;
+    this.#entryOnTop = false;
+    this.#leave();
   }
 
   /**
@@ -58,39 +61,39 @@ export class SheetHistoryEntry {
    * off it and seem to do nothing.
    */
   started(historyState: unknown): void {
-    if (this._entryOnTop || this._backInFlight) return;
-    if (sheetMarker(historyState) !== undefined) this._leave();
+    if (this.#entryOnTop || this.#backInFlight) return;
+    if (sheetMarker(historyState) !== undefined) this.#leave();
   }
 
   /** Handles a popstate; true when it was the user's back action on an open sheet. */
   popped(historyState: unknown): boolean {
-    if (this._backInFlight) {
-      this._backInFlight = false;
-      if (this._pushWhenBackLands) {
-        this._pushWhenBackLands = false;
-        this._push();
+    if (this.#backInFlight) {
+      this.#backInFlight = false;
+      if (this.#pushWhenBackLands) {
+        this.#pushWhenBackLands = false;
+        this.#push();
       }
       return false;
     }
-    if (!this._entryOnTop) {
+    if (!this.#entryOnTop) {
       // Forward after a back (or any move) onto a sheet's entry while no sheet is open: step off
       // it again, so that the next back action does something the user can see.
-      if (sheetMarker(historyState) !== undefined) this._leave();
+      if (sheetMarker(historyState) !== undefined) this.#leave();
       return false;
     }
-    if (isSheetEntry(historyState, this._token)) return false;
-    this._entryOnTop = false;
+    if (isSheetEntry(historyState, this.#token)) return false;
+    this.#entryOnTop = false;
     return true;
   }
 
-  private _leave(): void {
-    this._backInFlight = true;
-    this._history.back();
+  #leave(): void {
+    this.#backInFlight = true;
+    this.#history.back();
   }
 
-  private _push(): void {
-    this._token = `${PAGE_LOAD_ID}.${++lastHistoryToken}`;
-    this._history.pushState({ [HISTORY_KEY]: this._token }, '');
-    this._entryOnTop = true;
+  #push(): void {
+    this.#token = `${PAGE_LOAD_ID}.${++lastHistoryToken}`;
+    this.#history.pushState({ [HISTORY_KEY]: this.#token }, '');
+    this.#entryOnTop = true;
   }
 }

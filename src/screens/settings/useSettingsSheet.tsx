@@ -89,14 +89,17 @@ interface SheetView {
  * alone, never the screen under it, so that a tap costs no more than the sheet's own change.
  */
 class SheetViewStore extends Subscribable {
-  constructor(private view: SheetView) {
+  #view: SheetView;
+
+  constructor(view: SheetView) {
     super();
+    this.#view = view;
   }
 
-  readonly get = (): SheetView => this.view;
+  readonly get = (): SheetView => this.#view;
 
   set(update: (current: SheetView) => SheetView): void {
-    this.view = update(this.view);
+    this.#view = update(this.#view);
     this.notify();
   }
 }
