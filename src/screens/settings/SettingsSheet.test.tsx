@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { InAppLook } from '../../test/screens/appLook.tsx';
-import { backgroundOf, colourOf } from '../../test/theme/probes.ts';
+import { backgroundOf, colourOf, computedColour } from '../../test/theme/probes.ts';
 import type { Brightness } from '../../theme/AppLook.ts';
 import { AppTheme } from '../../theme/AppTheme.ts';
 import {
@@ -257,16 +257,7 @@ describe('SettingsSheet', () => {
       setup(DEFAULTS, brightness);
       const apply = screen.getByRole('button', { name: 'Apply' });
       expect(colourOf(apply)).toBe(text);
-      expect(backgroundOf(apply)).toBe(resolved(theme.palette.indicator));
+      expect(backgroundOf(apply)).toBe(computedColour(theme.palette.indicator));
     },
   );
 });
-
-function resolved(colour: string): string {
-  const element = document.createElement('span');
-  element.style.backgroundColor = colour;
-  document.body.append(element);
-  const value = getComputedStyle(element).backgroundColor;
-  element.remove();
-  return value;
-}
