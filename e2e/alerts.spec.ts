@@ -84,6 +84,37 @@ const shownNotifications = (page: Page) =>
     }));
   });
 
+/**
+ * Waits for the one notification of a hidden run-down. When none comes, the failure says what the
+ * page had done by then: whether the alert code had arrived, what the page's side of the alerts
+ * saw, and the worker's state, so that a rare miss can be told apart from a slow one.
+ */
+/** The scripts each page has fetched, for the failure message below. */
+const scriptsFetched = new WeakMap<Page, string[]>();
+
+async function expectOneNotification(page: Page): Promise<void> {
+  try {
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+  } catch (error) {
+    const state = await page
+      .evaluate(async () => ({
+        seen: (window as unknown as { __alerts: unknown }).__alerts,
+        hidden: document.visibilityState,
+        permission: Notification.permission,
+        controller: navigator.serviceWorker.controller?.state ?? null,
+        active: (await navigator.serviceWorker.getRegistration())?.active?.state ?? null,
+        readout: document.querySelector('[role="timer"]')?.textContent ?? null,
+      }))
+      .catch((reason: unknown) => String(reason));
+    const alertChunks = (scriptsFetched.get(page) ?? []).filter((url) =>
+      /PhaseEndAlerts|chime/.test(url),
+    );
+    throw new Error(`no notification; the page then: ${JSON.stringify({ alertChunks, state })}`, {
+      cause: error,
+    });
+  }
+}
+
 const test = base.extend<{
   permission: 'granted' | 'default' | 'denied';
   app: IsolatedPage;
@@ -91,6 +122,11 @@ const test = base.extend<{
   permission: ['default', { option: true }],
   app: async ({ page, context, permission, baseURL }, provide) => {
     const isolated = await isolatePage(page);
+    const scripts: string[] = [];
+    scriptsFetched.set(page, scripts);
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
     if (permission === 'granted')
       await context.grantPermissions(['notifications'], { origin: baseURL! });
     await page.addInitScript({ content: ALERT_PROBE });
@@ -135,7 +171,7 @@ test.describe('with notifications allowed', () => {
     await start(page);
     await setHidden(page, true);
     await runFocusDown(page);
-    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    await expectOneNotification(page);
     const [notification] = await shownNotifications(page);
     expect(notification).toEqual({
       title: 'Focus done: time for a short break',
@@ -195,7 +231,7 @@ test.describe('with notifications allowed', () => {
     await start(page);
     await setHidden(page, true);
     await runFocusDown(page);
-    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    await expectOneNotification(page);
     await setHidden(page, false);
     await expect.poll(() => shownNotifications(page)).toEqual([]);
     await page.clock.runFor(2000);
