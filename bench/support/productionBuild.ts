@@ -10,6 +10,7 @@ import {
   renameSync,
   rmSync,
   statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -57,19 +58,42 @@ function viteBuild(args: string[], cwd = REPO_ROOT): void {
   }
 }
 
+/**
+ * How long a cached build is kept after its last use. The cache sits in node_modules, which other
+ * checkouts of the project (git worktrees) may share through a link, each with its own source
+ * state and maybe a benchmark serving its build right now: a build goes only once nothing has
+ * used it for this long.
+ */
+export const UNUSED_BUILD_KEPT_MS = 24 * 60 * 60 * 1000;
+
+/** The cached app builds unused for longer than `UNUSED_BUILD_KEPT_MS` at `now`. */
+export function staleBuilds(
+  entries: readonly { readonly name: string; readonly lastUsedMs: number }[],
+  now: number,
+): string[] {
+  return entries
+    .filter(({ name }) => /^app-[0-9a-f]+(\.partial-\d+)?$/.test(name))
+    .filter(({ lastUsedMs }) => now - lastUsedMs > UNUSED_BUILD_KEPT_MS)
+    .map(({ name }) => name);
+}
+
 /** The folder of a production build of the app as the sources stand now. */
 export function productionBuild(): string {
   const dir = join(CACHE_ROOT, `app-${fingerprint()}`);
-  if (existsSync(join(dir, 'index.html'))) return dir;
-  const scratch = `${dir}.partial-${process.pid}`;
-  viteBuild(['--outDir', scratch, '--emptyOutDir', '--logLevel', 'warn']);
-  rmSync(dir, { recursive: true, force: true });
-  renameSync(scratch, dir);
-  // Builds of earlier source states are of no further use.
-  for (const name of readdirSync(CACHE_ROOT)) {
-    if (/^app-[0-9a-f]+$/.test(name) && join(CACHE_ROOT, name) !== dir) {
-      rmSync(join(CACHE_ROOT, name), { recursive: true, force: true });
-    }
+  if (!existsSync(join(dir, 'index.html'))) {
+    const scratch = `${dir}.partial-${process.pid}`;
+    viteBuild(['--outDir', scratch, '--emptyOutDir', '--logLevel', 'warn']);
+    rmSync(dir, { recursive: true, force: true });
+    renameSync(scratch, dir);
+  }
+  const now = Date.now();
+  utimesSync(dir, now / 1000, now / 1000);
+  const entries = readdirSync(CACHE_ROOT).map((name) => ({
+    name,
+    lastUsedMs: statSync(join(CACHE_ROOT, name)).mtimeMs,
+  }));
+  for (const name of staleBuilds(entries, now)) {
+    rmSync(join(CACHE_ROOT, name), { recursive: true, force: true });
   }
   return dir;
 }
