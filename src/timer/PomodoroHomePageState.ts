@@ -132,7 +132,10 @@ export class _PomodoroHomePageState implements ReadableStore<_PomodoroHomePageSt
   /** Calls `listener` after each redraw request; returns the function that removes it again. */
   readonly subscribe = (listener: () => void): (() => void) => this.#redraws.subscribe(listener);
 
-  /** Applies `change` at once, then tells the subscribers, so the screen renders again. */
+  /**
+   * Applies `change` at once, then tells the subscribers, so that each part of the screen whose
+   * selection changed renders again.
+   */
   requestRedraw(change?: () => void): void {
     if (!this.#mounted) {
       throw new Error('requestRedraw() called on a home screen state that was already disposed.');
