@@ -114,3 +114,37 @@ describe('after the ad code has arrived', () => {
     expect(inner.initializeCalls).toBe(1);
   });
 });
+
+describe('the privacy answer', () => {
+  it.each([
+    ['required before arrival', true, [true]],
+    ['not required before arrival', false, []],
+  ])('passes on the inner answer, %s, and each later change once', async (_, before, atArrival) => {
+    const { arrival, lazy, inner } = setUp();
+    const seen: boolean[] = [];
+    lazy.subscribePrivacyOptions(() => seen.push(lazy.isPrivacyOptionsRequired()));
+    inner.setPrivacyOptionsRequired(before);
+    lazy.initialize();
+    expect(lazy.isPrivacyOptionsRequired()).toBe(false);
+    arrival.resolve(inner);
+    await flush();
+    expect(lazy.isPrivacyOptionsRequired()).toBe(before);
+    expect(seen).toEqual(atArrival);
+    inner.setPrivacyOptionsRequired(!before);
+    inner.setPrivacyOptionsRequired(before);
+    expect(seen).toEqual([...atArrival, !before, before]);
+  });
+
+  it('stops telling a listener once its undo ran', async () => {
+    const { arrival, lazy, inner } = setUp();
+    const listener = vi.fn();
+    const undo = lazy.subscribePrivacyOptions(listener);
+    lazy.initialize();
+    arrival.resolve(inner);
+    await flush();
+    undo();
+    inner.setPrivacyOptionsRequired(true);
+    expect(listener).not.toHaveBeenCalled();
+    expect(lazy.isPrivacyOptionsRequired()).toBe(true);
+  });
+});

@@ -10,7 +10,7 @@ import type {
   BannerSize,
 } from './AdSdk.ts';
 import { loadOnce } from '../lib/loadOnce.ts';
-import { Notifier } from '../lib/Subscribable.ts';
+import { createStore } from '../lib/store.ts';
 
 /** The ad code itself could not be fetched, so no banner can load. */
 export class AdCodeUnavailableError extends Error {
@@ -42,8 +42,8 @@ export class LazyAdSdk implements AdSdk {
   #initializeRequested = false;
   readonly #banners: LazyBannerAd[] = [];
   readonly #loadSdk: () => Promise<AdSdk>;
-  /** Passes on the inner SDK's privacy answer, which exists only once its code is here. */
-  readonly #privacyChanges = new Notifier();
+  /** The inner SDK's privacy answer, passed on; there is one only once its code is here. */
+  readonly #privacyOptionsRequired = createStore(false);
 
   constructor(loadSdk: () => Promise<AdSdk>) {
     this.#loadSdk = loadOnce(loadSdk);
@@ -102,11 +102,11 @@ export class LazyAdSdk implements AdSdk {
   }
 
   isPrivacyOptionsRequired(): boolean {
-    return this.#inner?.isPrivacyOptionsRequired() ?? false;
+    return this.#privacyOptionsRequired.getState();
   }
 
   subscribePrivacyOptions(listener: () => void): () => void {
-    return this.#privacyChanges.subscribe(listener);
+    return this.#privacyOptionsRequired.subscribe(listener);
   }
 
   showPrivacyOptions(): void {
@@ -124,9 +124,11 @@ export class LazyAdSdk implements AdSdk {
 
   #arrived(sdk: AdSdk): void {
     this.#inner = sdk;
-    sdk.subscribePrivacyOptions(() => this.#privacyChanges.notify());
+    const passOn = (): void =>
+      this.#privacyOptionsRequired.setState(sdk.isPrivacyOptionsRequired());
+    sdk.subscribePrivacyOptions(passOn);
     if (this.#initializeRequested) sdk.initialize();
-    if (sdk.isPrivacyOptionsRequired()) this.#privacyChanges.notify();
+    passOn();
     const waiting = this.#banners.splice(0);
     for (const banner of waiting) this.#bind(sdk, banner);
   }

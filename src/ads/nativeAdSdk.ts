@@ -23,7 +23,7 @@ import {
   type AdMobPlugin,
   type BannerAdOptions,
 } from '@capacitor-community/admob';
-import { Notifier } from '../lib/Subscribable.ts';
+import { createStore } from '../lib/store.ts';
 import type { AdLoadError, AdSdk, BannerAd, BannerAdConfig, BannerSize } from './AdSdk.ts';
 import { AdConsentError, consentProblemLine, type ConsentAnswer } from './adConsent.ts';
 import { BannerOutcome, type BannerTimeLimit } from './bannerOutcome.ts';
@@ -94,9 +94,8 @@ class NativeAdSdk implements AdSdk {
   #consent: Promise<ConsentAnswer> | null = null;
   /** The plugin shows one banner at a time; its events belong to this one. */
   #current: NativeBannerAd | null = null;
-  #privacyOptionsRequired = false;
+  readonly #privacyOptionsRequired = createStore(false);
   #consentProblemTold = false;
-  readonly #privacyChanges = new Notifier();
 
   readonly #timeLimit: BannerTimeLimit;
   readonly #log: (line: string) => void;
@@ -172,11 +171,11 @@ class NativeAdSdk implements AdSdk {
   }
 
   isPrivacyOptionsRequired(): boolean {
-    return this.#privacyOptionsRequired;
+    return this.#privacyOptionsRequired.getState();
   }
 
   subscribePrivacyOptions(listener: () => void): () => void {
-    return this.#privacyChanges.subscribe(listener);
+    return this.#privacyOptionsRequired.subscribe(listener);
   }
 
   showPrivacyOptions(): void {
@@ -257,10 +256,9 @@ class NativeAdSdk implements AdSdk {
 
   #notePrivacyOptions(info: AdmobConsentInfo): void {
     // The plugin's package does not export this enum's values, only its type.
-    const required = String(info.privacyOptionsRequirementStatus) === 'REQUIRED';
-    if (required === this.#privacyOptionsRequired) return;
-    this.#privacyOptionsRequired = required;
-    this.#privacyChanges.notify();
+    this.#privacyOptionsRequired.setState(
+      String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+    );
   }
 
   #listen(): Promise<void> {

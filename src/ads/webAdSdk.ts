@@ -149,7 +149,7 @@ class WebAdSdk implements AdSdk {
   }
 
   subscribePrivacyOptions(listener: () => void): () => void {
-    return this.#consent ? this.#consent.privacyChanges.subscribe(listener) : () => {};
+    return this.#consent ? this.#consent.subscribePrivacyOptions(listener) : () => {};
   }
 
   showPrivacyOptions(): void {

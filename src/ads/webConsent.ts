@@ -6,7 +6,7 @@
 //
 // The tag's script is fetched when the ad code starts, never for the first screen. Its fetch has a
 // time limit; once it has run, the message may wait for the visitor as long as they like.
-import { Notifier } from '../lib/Subscribable.ts';
+import { createStore } from '../lib/store.ts';
 import type { ConsentAnswer } from './adConsent.ts';
 import { timedOutText, type Delay } from './loadTimeLimit.ts';
 
@@ -49,8 +49,7 @@ export class WebConsent {
   #started = false;
   #answer: ConsentAnswer | null = null;
   readonly #waiting: ((answer: ConsentAnswer) => void)[] = [];
-  #privacyOptionsRequired = false;
-  readonly privacyChanges = new Notifier();
+  readonly #privacyOptionsRequired = createStore(false);
   readonly #options: WebConsentOptions;
 
   constructor(options: WebConsentOptions) {
@@ -110,7 +109,12 @@ export class WebConsent {
   }
 
   isPrivacyOptionsRequired(): boolean {
-    return this.#privacyOptionsRequired;
+    return this.#privacyOptionsRequired.getState();
+  }
+
+  /** Calls `listener` after each change of that answer; returns the unsubscribe. */
+  subscribePrivacyOptions(listener: () => void): () => void {
+    return this.#privacyOptionsRequired.subscribe(listener);
   }
 
   showPrivacyOptions(): void {
@@ -134,9 +138,7 @@ export class WebConsent {
   }
 
   #notePrivacyOptions(required: boolean): void {
-    if (required === this.#privacyOptionsRequired) return;
-    this.#privacyOptionsRequired = required;
-    this.privacyChanges.notify();
+    this.#privacyOptionsRequired.setState(required);
   }
 
   /** Ads are asked for either way: Google Publisher Tag applies the consent the page has. */

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useSyncExternalStore } from 'react';
+import { useEveryRedraw } from '../test/screens/useEveryRedraw.ts';
 import type { _PomodoroHomePageState, PhaseChange } from '../timer/PomodoroHomePageState.ts';
 import { PomodoroState } from '../timer/PomodoroState.ts';
 import { createTestHomeState, type TestHomeState } from '../test/timer/createTestHomeState.ts';
@@ -27,11 +27,11 @@ describe('phaseAnnouncement', () => {
   });
 });
 
-/** The region alone, redrawn as the home screen is, with every change of its content recorded. */
+/** The region alone, redrawn at every redraw request, with every change of its content recorded. */
 function setUp() {
   const t = createTestHomeState();
   function Harness({ state }: { state: _PomodoroHomePageState }) {
-    useSyncExternalStore(state.subscribe, state.getSnapshot);
+    useEveryRedraw(state);
     return <PhaseAnnouncer state={state} />;
   }
   render(<Harness state={t.state} />);

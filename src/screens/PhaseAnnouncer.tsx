@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { _PomodoroHomePageState, PhaseChange } from '../timer/PomodoroHomePageState.ts';
 import { pomodoroStateLabel } from '../timer/PomodoroState.ts';
+import { useStore } from './useStore.ts';
 
 /**
  * What a screen reader is told when the phase changes: the phase that ran down, then the new one
@@ -44,8 +45,10 @@ const VISUALLY_HIDDEN: CSSProperties = {
  * in a new text node (keyed by the change's number), so two resets in a row are read twice; the
  * ticks change nothing in it.
  */
+const latestPhaseChange = (state: _PomodoroHomePageState): PhaseChange => state.lastPhaseChange;
+
 export function PhaseAnnouncer({ state }: { readonly state: _PomodoroHomePageState }) {
-  const change = state.lastPhaseChange;
+  const change = useStore(state, latestPhaseChange);
   const text = phaseAnnouncement(change);
   return (
     <div role="status" aria-live="polite" aria-atomic="true" style={VISUALLY_HIDDEN}>

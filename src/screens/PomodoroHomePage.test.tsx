@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createElement, Profiler, StrictMode } from 'react';
 import type { Brightness } from '../theme/AppLook.ts';
+import { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
 import { ThemePreference } from '../timer/ThemePreference.ts';
 import { InAppLook } from '../test/screens/appLook.tsx';
 import {
@@ -249,6 +250,53 @@ describe('PomodoroHomePage', () => {
     view.unmount();
     expect(adSdk.releases).toEqual([rehearsal, real]);
     expect(platform.activePeriodicTimerCount).toBe(0);
+  });
+
+  describe('commits for a change on screen, and for nothing else', () => {
+    /** The page with its state object, its redraw requests and its commits counted. */
+    function setUpCounted() {
+      const start = vi.spyOn(_PomodoroHomePageState.prototype, 'start');
+      const t = setUp();
+      const state = start.mock.contexts[0] as _PomodoroHomePageState | undefined;
+      start.mockRestore();
+      if (!state) throw new Error('no state object after mounting');
+      let requests = 0;
+      state.subscribe(() => {
+        requests += 1;
+      });
+      /** Runs `step` and says how many redraws it requested and how many commits followed. */
+      const count = (step: () => void) => {
+        const [c0, q0] = [t.commits.length, requests];
+        act(step);
+        return { requests: requests - q0, commits: t.commits.length - c0 };
+      };
+      return { ...t, state, count };
+    }
+
+    it.each<[string, number, (t: ReturnType<typeof setUpCounted>) => void]>([
+      ['opening the sheet on a stopped countdown (a stop)', 0, (t) => t.state._stopTimer()],
+      [
+        'an apply with the same values and theme',
+        0,
+        (t) => t.state._applySettingsAndReset(1500, 300, 900, 4, 'system'),
+      ],
+      ['a reset at the full length, which is announced', 1, (t) => t.state._resetCurrentTimer()],
+    ])('%s: a redraw request, %i commits', (_, commits, step) => {
+      const t = setUpCounted();
+      const seen = t.count(() => step(t));
+      expect(seen.requests).toBeGreaterThan(0);
+      expect(seen.commits).toBe(commits);
+    });
+
+    it('commits for every change on screen: the press, the start, each tick, a stop', () => {
+      const t = setUpCounted();
+      expect(t.count(() => t.state._toggleTimer()).commits).toBe(1);
+      expect(t.count(() => t.platform.advance(150)).commits).toBe(1);
+      expect(t.count(() => t.platform.advance(1000)).commits).toBe(1);
+      expect(t.state._remainingSeconds).toBe(1499);
+      expect(t.count(() => t.state._stopTimer()).commits).toBe(1);
+      expect(t.state._isRunning).toBe(false);
+    });
   });
 
   describe.each([

@@ -40,6 +40,7 @@ import { PhaseAnnouncer } from './PhaseAnnouncer.tsx';
 import { SettingsButton, useMuiParts } from './SettingsButton.tsx';
 import { timeLeftInWords } from './timeLeftInWords.ts';
 import { usePomodoroHomePageState } from './usePomodoroHomePageState.ts';
+import { useStore } from './useStore.ts';
 import { useTimeLeftInTitle } from './useTimeLeftInTitle.ts';
 import { useSettingsSheet } from './settings/useSettingsSheet.tsx';
 
@@ -59,7 +60,24 @@ export function PomodoroHomePage({
   return <HomeScreen state={state} />;
 }
 
+// What the home screen shows, each read on its own so that it redraws when one of them changes.
+type Shown<T> = (state: _PomodoroHomePageState) => T;
+const phaseOf: Shown<_PomodoroHomePageState['_currentState']> = (state) => state._currentState;
+const ringFraction: Shown<number> = (state) => state._progressAnimation.value;
+const secondsLeft: Shown<number> = (state) => state._remainingSeconds;
+const isRunning: Shown<boolean> = (state) => state._isRunning;
+const isPlayPressed: Shown<boolean> = (state) => state._isPlayPressed;
+const bannerAdOf: Shown<_PomodoroHomePageState['_bannerAd']> = (state) => state._bannerAd;
+const isBannerAdLoaded: Shown<boolean> = (state) => state._isBannerAdLoaded;
+
 function HomeScreen({ state }: { state: _PomodoroHomePageState }) {
+  const phase = useStore(state, phaseOf);
+  const ring = useStore(state, ringFraction);
+  const remainingSeconds = useStore(state, secondsLeft);
+  const running = useStore(state, isRunning);
+  const playPressed = useStore(state, isPlayPressed);
+  const bannerAd = useStore(state, bannerAdOf);
+  const bannerAdLoaded = useStore(state, isBannerAdLoaded);
   const [mui, loadMuiNow] = useMuiParts();
   useTimeLeftInTitle(state);
   const { openSettingsSheet, openingPending, cancelPendingOpening, settingsSheet } =
@@ -83,7 +101,7 @@ function HomeScreen({ state }: { state: _PomodoroHomePageState }) {
       <header className={HEADER_STYLE}>
         <div className={titleBarClass}>
           <span />
-          <h1 className={titleClass}>{pomodoroStateLabel(state._currentState)}</h1>
+          <h1 className={titleClass}>{pomodoroStateLabel(phase)}</h1>
           <div className={SETTINGS_CELL_STYLE}>
             <SettingsButton
               onClick={openSettingsSheet}
@@ -101,10 +119,9 @@ function HomeScreen({ state }: { state: _PomodoroHomePageState }) {
             color={colours.surface}
             child={
               <Ring
-                value={state._progressAnimation.value}
-
-                readout={state._formatTime(state._remainingSeconds)}
-                valueText={timeLeftInWords(state._remainingSeconds)}
+                value={ring}
+                readout={state._formatTime(remainingSeconds)}
+                valueText={timeLeftInWords(remainingSeconds)}
               />
             }
           />
@@ -120,12 +137,12 @@ function HomeScreen({ state }: { state: _PomodoroHomePageState }) {
               iconColor={colours.sideIcon}
             />
             <RoundButton
-              label={state._isRunning ? 'Pause' : 'Start'}
+              label={running ? 'Pause' : 'Start'}
               padding={PLAY_BUTTON_PADDING}
               surface={colours.surface}
-              isPressed={state._isPlayPressed}
+              isPressed={playPressed}
               onPress={toggle}
-              icon={state._isRunning ? 'PauseRounded' : 'PlayArrowRounded'}
+              icon={running ? 'PauseRounded' : 'PlayArrowRounded'}
               iconSize={PLAY_BUTTON_ICON}
               iconColor={colours.indicator}
             />
@@ -141,7 +158,7 @@ function HomeScreen({ state }: { state: _PomodoroHomePageState }) {
           </div>
           <div className={GAP_BELOW_BUTTONS_STYLE} />
         </div>
-        <BannerAdSlot bannerAd={state._bannerAd} isBannerAdLoaded={state._isBannerAdLoaded} />
+        <BannerAdSlot bannerAd={bannerAd} isBannerAdLoaded={bannerAdLoaded} />
       </main>
       <PhaseAnnouncer state={state} />
       {/* The sheet is drawn with MUI's components, under its theme. */}

@@ -1,32 +1,9 @@
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   _PomodoroHomePageState,
   type PomodoroHomePageInputs,
   type PomodoroHomePageServices,
 } from '../timer/PomodoroHomePageState.ts';
-
-const subscribeToNothing = () => () => {};
-
-/**
- * What the home screen shows of its state object, as one string: the phase, the readout, the
- * ring, the play button, the ad slot and the phase announcement. React renders again only when it
- * differs (it compares snapshots by value), so a redraw request that changes nothing on screen,
- * such as opening the sheet on a stopped countdown, costs no render. Each render still reads the
- * fields afresh; this string only decides whether one is due. A new field shown on the home
- * screen belongs here too.
- */
-export function shownOnHomeScreen(state: _PomodoroHomePageState): string {
-  return [
-    state._currentState,
-    state._remainingSeconds,
-    state._progressAnimation.value,
-    state._isRunning,
-    state._isPlayPressed,
-    state._isBannerAdLoaded,
-    state._bannerAd !== null,
-    state.lastPhaseChange.serial,
-  ].join(' ');
-}
 
 /**
  * The home screen's state object for this mount, or null before it has been made.
@@ -35,7 +12,9 @@ export function shownOnHomeScreen(state: _PomodoroHomePageState): string {
  * rehearsal unmount in development the first object is disposed and a second one made. The
  * object is made in a layout effect, because starting it asks for the banner, which must not
  * happen while rendering; the re-render it causes lands before the first paint, so the screen
- * never shows without it. Later inputs reach the same object through `updateInputs`.
+ * never shows without it. Later inputs reach the same object through `updateInputs`. The hook
+ * itself reads no field: each part of the screen reads the fields it shows through `useStore`, and
+ * redraws when they change.
  */
 export function usePomodoroHomePageState(
   inputs: PomodoroHomePageInputs,
@@ -59,7 +38,5 @@ export function usePomodoroHomePageState(
     return () => mounted.dispose();
   }, [services]);
 
-  const shown = useCallback(() => (state ? shownOnHomeScreen(state) : ''), [state]);
-  useSyncExternalStore(state ? state.subscribe : subscribeToNothing, shown);
   return state;
 }

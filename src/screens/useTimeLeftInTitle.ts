@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { _formatTime } from '../timer/formatTime.ts';
 import type { _PomodoroHomePageState } from '../timer/PomodoroHomePageState.ts';
 import { pomodoroStateLabel, type PomodoroState } from '../timer/PomodoroState.ts';
+import { useStore } from './useStore.ts';
 
 /** The app's name, which the page's title carries while no phase is under way. */
 export const APP_NAME = 'Quellora';
@@ -26,11 +27,16 @@ export function timeLeftTitle(
  * the next phase change (an end, a skip, a reset, new lengths), which every load of a phase counts.
  * In the native app nobody sees the title, and the one write a second costs nothing that matters.
  */
+const phaseOf = (state: _PomodoroHomePageState) => state._currentState;
+const secondsLeft = (state: _PomodoroHomePageState) => state._remainingSeconds;
+const isRunning = (state: _PomodoroHomePageState) => state._isRunning;
+const phaseChangeSerial = (state: _PomodoroHomePageState) => state.lastPhaseChange.serial;
+
 export function useTimeLeftInTitle(state: _PomodoroHomePageState): void {
-  const phase = state._currentState;
-  const remainingSeconds = state._remainingSeconds;
-  const running = state._isRunning;
-  const phaseChange = state.lastPhaseChange.serial;
+  const phase = useStore(state, phaseOf);
+  const remainingSeconds = useStore(state, secondsLeft);
+  const running = useStore(state, isRunning);
+  const phaseChange = useStore(state, phaseChangeSerial);
   /** The phase change after which the countdown last started. */
   const startedAfter = useRef<number | null>(null);
 

@@ -1,4 +1,4 @@
-import { Subscribable } from '../lib/Subscribable.ts';
+import { createStore, type ReadableStore } from '../lib/store.ts';
 import {
   AnimationController,
   ConstantAnimation,
@@ -59,12 +59,13 @@ const PROGRESS_TRANSITION_MS = 300;
 
 /**
  * The long-lived state of the home screen: the phase cycle, the countdown, the ring's animator and
- * the banner. Framework-free: a UI subscribes and re-reads the fields on every render; each redraw
- * request applies its change at once and then tells the subscribers. The cycle's arithmetic, the
- * ring's rule and the banner's SDK work live in modules of their own; what stays here is the
- * countdown, which ties them together, and the fields the screens read.
+ * the banner. Framework-free: a store whose state is the object itself, so that a UI reads its
+ * fields through selectors; each redraw request applies its change at once and then tells the
+ * subscribers, and each reader compares what it selects to tell whether its view changed. The
+ * cycle's arithmetic, the ring's rule and the banner's SDK work live in modules of their own; what
+ * stays here is the countdown, which ties them together, and the fields the screens read.
  */
-export class _PomodoroHomePageState extends Subscribable {
+export class _PomodoroHomePageState implements ReadableStore<_PomodoroHomePageState> {
   _workDurationSeconds = 1500;
   _shortBreakDurationSeconds = 300;
   _longBreakDurationSeconds = 900;
@@ -90,14 +91,17 @@ export class _PomodoroHomePageState extends Subscribable {
   #inputs: PomodoroHomePageInputs;
   readonly #services: PomodoroHomePageServices;
   readonly #pendingDelays = new Set<Cancellable>();
-  #version = 0;
+  /**
+   * How many redraw requests the object has made: every request is a change, since the fields it
+   * publishes are this object's own and change in place.
+   */
+  readonly #redraws = createStore(0);
   #mounted = true;
   #started = false;
   /** True between a `willEndAt` told to the alerts and the `ended` or `noPhaseRunning` after it. */
   #endAnnounced = false;
 
   constructor(inputs: PomodoroHomePageInputs, services: PomodoroHomePageServices) {
-    super();
     this.#inputs = inputs;
     this.#services = services;
   }
@@ -122,17 +126,22 @@ export class _PomodoroHomePageState extends Subscribable {
     this.#inputs = inputs;
   }
 
-  /** Changes with every redraw request; the fields themselves are read afresh on each render. */
-  readonly getSnapshot = (): number => this.#version;
+  /** The state a selector reads: this object, whose fields hold what the screens show. */
+  readonly getState = (): _PomodoroHomePageState => this;
 
-  /** Applies `change` at once, then tells the subscribers, so the screen renders again. */
+  /** Calls `listener` after each redraw request; returns the function that removes it again. */
+  readonly subscribe = (listener: () => void): (() => void) => this.#redraws.subscribe(listener);
+
+  /**
+   * Applies `change` at once, then tells the subscribers, so that each part of the screen whose
+   * selection changed renders again.
+   */
   requestRedraw(change?: () => void): void {
     if (!this.#mounted) {
       throw new Error('requestRedraw() called on a home screen state that was already disposed.');
     }
     change?.();
-    this.#version += 1;
-    this.notify();
+    this.#redraws.setState((count) => count + 1);
   }
 
   // ---- start-up and disposal --------------------------------------------------------------------
@@ -172,7 +181,6 @@ export class _PomodoroHomePageState extends Subscribable {
     for (const pending of this.#pendingDelays) pending.cancel();
     this.#pendingDelays.clear();
     this.#mounted = false;
-    this.clear();
   }
 
   // ---- session cycle --------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { Notifier } from '../lib/Subscribable.ts';
+import { createStore, type Store } from '../lib/store.ts';
 import type { Cancellable, FrameClock } from './clocks.ts';
 
 export type AnimationListener = () => void;
@@ -22,8 +22,10 @@ export interface AnimationControllerOptions {
  */
 export class AnimationController implements Animation<number> {
   readonly durationMs: number;
-  #value: number;
-  readonly #listeners = new Notifier();
+  /** A fresh object at every set, so that each one reaches the listeners, an equal value too. */
+  readonly #state: Store<{ readonly value: number }>;
+  /** Each listener with the undo of its subscription, so that it is removed by identity. */
+  readonly #listeners = new Map<AnimationListener, () => void>();
   #run: { from: number; startedAt: number; frame: Cancellable } | null = null;
   #disposed = false;
   readonly #frameClock: FrameClock;
@@ -36,11 +38,11 @@ export class AnimationController implements Animation<number> {
       );
     }
     this.durationMs = options.durationMs;
-    this.#value = clampUnit(options.value ?? 0);
+    this.#state = createStore({ value: clampUnit(options.value ?? 0) });
   }
 
   get value(): number {
-    return this.#value;
+    return this.#state.getState().value;
   }
 
   get isAnimating(): boolean {
@@ -53,30 +55,31 @@ export class AnimationController implements Animation<number> {
 
   /** The number of registered listeners; lets tests and benchmarks see that idle costs nothing. */
   get listenerCount(): number {
-    return this.#listeners.listenerCount;
+    return this.#listeners.size;
   }
 
   addListener(listener: AnimationListener): void {
-    if (!this.#disposed) this.#listeners.subscribe(listener);
+    if (this.#disposed || this.#listeners.has(listener)) return;
+    this.#listeners.set(listener, this.#state.subscribe(listener));
   }
 
   removeListener(listener: AnimationListener): void {
-    this.#listeners.unsubscribe(listener);
+    this.#listeners.get(listener)?.();
+    this.#listeners.delete(listener);
   }
 
   /** Stops any run and notifies every listener at once. */
   setValue(value: number): void {
     this.#stopRun();
-    this.#value = clampUnit(value);
-    this.#listeners.notify();
+    this.#state.setState({ value: clampUnit(value) });
   }
 
   /** Sets the value to `from` (notifying), then raises it linearly in time to exactly 1. */
-  forward(from: number = this.#value): void {
+  forward(from: number = this.value): void {
     this.setValue(from);
-    if (this.#disposed || this.#value >= 1) return;
+    if (this.#disposed || this.value >= 1) return;
     this.#run = {
-      from: this.#value,
+      from: this.value,
       startedAt: this.#frameClock.now(),
       frame: this.#frameClock.nextFrame(this.#onFrame),
     };
@@ -85,6 +88,7 @@ export class AnimationController implements Animation<number> {
   /** Stops listening to frames and drops every listener. Later calls have no effect on anyone. */
   dispose(): void {
     this.#stopRun();
+    for (const undo of this.#listeners.values()) undo();
     this.#listeners.clear();
     this.#disposed = true;
   }
@@ -94,14 +98,9 @@ export class AnimationController implements Animation<number> {
     if (!run) return;
     const elapsed = Math.max(0, frameTimeMs - run.startedAt);
     const next = run.from + elapsed / this.durationMs;
-    if (next >= 1) {
-      this.#run = null;
-      this.#value = 1;
-    } else {
-      this.#value = next;
-      run.frame = this.#frameClock.nextFrame(this.#onFrame);
-    }
-    this.#listeners.notify();
+    if (next >= 1) this.#run = null;
+    else run.frame = this.#frameClock.nextFrame(this.#onFrame);
+    this.#state.setState({ value: Math.min(next, 1) });
   };
 
   #stopRun(): void {

@@ -16,17 +16,17 @@ import {
   useLayoutEffect,
   useMemo,
   useState,
-  useSyncExternalStore,
   type ChangeEvent,
   type ComponentType,
   type CSSProperties,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { Subscribable } from '../../lib/Subscribable.ts';
+import { createStore, type Store } from '../../lib/store.ts';
 import { SHEET_ELEVATION } from '../../theme/AppTheme.ts';
 import { isThemePreference, ThemePreference } from '../../timer/ThemePreference.ts';
 import { muiButtonRipple, muiCentredRipple } from '../pressRipple.ts';
 import { useStylesWrittenOnceShown } from '../stylesWrittenAhead.tsx';
+import { useStore } from '../useStore.ts';
 import { BottomSheet } from './BottomSheet.tsx';
 import { _buildDurationSettingRow } from './DurationSettingRow.tsx';
 import { radioHover } from './muiRipple.ts';
@@ -88,32 +88,23 @@ function sameSettings(a: PendingSettings, b: PendingSettings): boolean {
  * The pending values of one opening, kept outside React state so that each section reads only
  * its own value: a change redraws the section that shows it and nothing else.
  */
-class PendingStore extends Subscribable {
-  #values: PendingSettings;
+type PendingStore = Store<PendingSettings>;
 
-  constructor(values: PendingSettings) {
-    super();
-    this.#values = values;
-  }
+/** Sets one pending value; an unchanged value tells no one. */
+function setPending<K extends keyof PendingSettings>(
+  store: PendingStore,
+  key: K,
+  value: PendingSettings[K],
+): void {
+  store.setState((current) => (Object.is(current[key], value) ? current : { [key]: value }));
+}
 
-  readonly get = (): PendingSettings => this.#values;
-
-  /** Sets one pending value; an unchanged value tells no one. */
-  set<K extends keyof PendingSettings>(key: K, value: PendingSettings[K]): void {
-    if (Object.is(this.#values[key], value)) return;
-    this.#values = { ...this.#values, [key]: value };
-    this.notify();
-  }
-
-  /**
-   * Starts again from `values`. Each section reads its own value, so only those whose value
-   * differs draw again; equal values tell no one.
-   */
-  reset(values: PendingSettings): void {
-    if (sameSettings(this.#values, values)) return;
-    this.#values = values;
-    this.notify();
-  }
+/**
+ * Starts again from `values`. Each section reads its own value, so only those whose value
+ * differs draw again; equal values tell no one.
+ */
+function resetPending(store: PendingStore, values: PendingSettings): void {
+  store.setState((current) => (sameSettings(current, values) ? current : values), true);
 }
 
 /** The one pending value `key`, redrawing the caller when that value alone changes. */
@@ -121,7 +112,7 @@ function usePending<K extends keyof PendingSettings>(
   store: PendingStore,
   key: K,
 ): PendingSettings[K] {
-  return useSyncExternalStore(store.subscribe, () => store.get()[key]);
+  return useStore(store, (values) => values[key]);
 }
 
 interface SectionProps {
@@ -151,7 +142,7 @@ const ThemeSection = memo(function ThemeSection({ store }: SectionProps) {
   const onPick = useCallback(
     (event: ChangeEvent<HTMLInputElement>): void => {
       const value = event.target.value;
-      if (isThemePreference(value)) store.set('pendingThemeMode', value);
+      if (isThemePreference(value)) setPending(store, 'pendingThemeMode', value);
     },
     [store],
   );
@@ -197,10 +188,7 @@ const ThemeEntry = memo(function ThemeEntry({
   name,
   onPick,
 }: ThemeEntryProps) {
-  const picked = useSyncExternalStore(
-    store.subscribe,
-    () => store.get().pendingThemeMode === value,
-  );
+  const picked = useStore(store, (values) => values.pendingThemeMode === value);
   return (
     <FormControlLabel
       value={value}
@@ -238,7 +226,10 @@ const DurationRow = memo(function DurationRow({
 }: DurationRowProps) {
   const theme = useTheme();
   const value = usePending(store, pendingKey);
-  const onChange = useCallback((next: number) => store.set(pendingKey, next), [store, pendingKey]);
+  const onChange = useCallback(
+    (next: number) => setPending(store, pendingKey, next),
+    [store, pendingKey],
+  );
   return _buildDurationSettingRow(label, value, onChange, theme, limits);
 });
 
@@ -292,7 +283,7 @@ const ButtonsSection = memo(function ButtonsSection({ store, onApply, onCancel }
           ref={muiButtonRipple}
           disableRipple
           variant="contained"
-          onClick={() => onApply(store.get())}
+          onClick={() => onApply(store.getState())}
           sx={{
             ...applyColours,
             '&:hover, &:active, &.Mui-focusVisible, &.Mui-disabled': applyColours,
@@ -359,7 +350,7 @@ export const SettingsSheet = memo(function SettingsSheet({
   const sections = useSectionsDrawnAhead(open);
   useStylesWrittenOnceShown(open);
   const [outOfDocument] = useState(() => document.createElement('div'));
-  const [aheadStore] = useState(() => new PendingStore(opening.initial));
+  const [aheadStore] = useState(() => createStore(opening.initial));
   if (sections <= SECTIONS.length) {
     return createPortal(
       <SettingsSheetContent
@@ -405,9 +396,9 @@ interface SettingsSheetBodyProps {
  * sheet.
  */
 function SettingsSheetBody({ opening, titleId, onApply, onCancel }: SettingsSheetBodyProps) {
-  const [store] = useState(() => new PendingStore(opening.initial));
+  const [store] = useState(() => createStore(opening.initial));
   // A layout effect: its redraw of the changed sections lands in the same frame as the opening.
-  useLayoutEffect(() => store.reset(opening.initial), [store, opening]);
+  useLayoutEffect(() => resetPending(store, opening.initial), [store, opening]);
   return (
     <SettingsSheetContent
       sections={SECTIONS.length}

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useSyncExternalStore } from 'react';
+import { useEveryRedraw } from '../../test/screens/useEveryRedraw.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../theme/AppTheme.ts';
 import { PomodoroState } from '../../timer/PomodoroState.ts';
@@ -40,7 +40,7 @@ vi.mock('./DurationSettingRow.tsx', async (importOriginal) => {
 const sheetElements: unknown[] = [];
 
 function HomeStandIn({ state, onRender }: { state: _PomodoroHomePageState; onRender: () => void }) {
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEveryRedraw(state);
   const { openSettingsSheet, settingsSheet } = useSettingsSheet(state);
   sheetElements.push(settingsSheet);
   onRender();

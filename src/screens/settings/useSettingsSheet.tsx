@@ -1,17 +1,9 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { _PomodoroHomePageState } from '../../timer/PomodoroHomePageState.ts';
 import { onDemand } from '../../lib/loadOnDemand.ts';
 import { useLoadedWhenIdle } from '../useLoadedWhenIdle.ts';
-import { Subscribable } from '../../lib/Subscribable.ts';
+import { createStore, type Store } from '../../lib/store.ts';
+import { useStore } from '../useStore.ts';
 import { loadMuiParts } from '../SettingsButton.tsx';
 import { afterNextPaint } from './afterNextPaint.ts';
 import { SheetHistoryEntry } from './SheetHistoryEntry.ts';
@@ -88,21 +80,9 @@ interface SheetView {
  * The sheet's view, kept outside the home screen's state: opening and closing redraw the sheet
  * alone, never the screen under it, so that a tap costs no more than the sheet's own change.
  */
-class SheetViewStore extends Subscribable {
-  #view: SheetView;
+type SheetViewStore = Store<SheetView>;
 
-  constructor(view: SheetView) {
-    super();
-    this.#view = view;
-  }
-
-  readonly get = (): SheetView => this.#view;
-
-  set(update: (current: SheetView) => SheetView): void {
-    this.#view = update(this.#view);
-    this.notify();
-  }
-}
+const wholeView = (view: SheetView): SheetView => view;
 
 interface SheetHostProps {
   readonly Sheet: SettingsSheetComponent;
@@ -112,7 +92,7 @@ interface SheetHostProps {
 }
 
 const SheetHost = memo(function SheetHost({ Sheet, store, onApply, onCancel }: SheetHostProps) {
-  const view = useSyncExternalStore(store.subscribe, store.get);
+  const view = useStore(store, wholeView);
   // Same props from one opening or closing to the next (stable callbacks, one view object), so
   // the sheet sits out every redraw that is not its own.
   return <Sheet open={view.open} opening={view.opening} onApply={onApply} onCancel={onCancel} />;
@@ -129,9 +109,11 @@ export function useSettingsSheet(
 ): SettingsSheetHandle {
   // Until the first opening, the closed sheet is drawn ahead from the fields as they stand, so
   // that the first opening finds its content ready and most likely unchanged.
-  const [store] = useState(
-    () =>
-      new SheetViewStore({ open: false, opening: { id: 0, initial: readPendingSettings(state) } }),
+  const [store] = useState<SheetViewStore>(() =>
+    createStore<SheetView>({
+      open: false,
+      opening: { id: 0, initial: readPendingSettings(state) },
+    }),
   );
   const isOpen = useRef(false);
   /** Cancels the history entry of an opening that closes before the entry is taken. */
@@ -153,7 +135,7 @@ export function useSettingsSheet(
     if (!isOpen.current) return false;
     isOpen.current = false;
     cancelEntry.current();
-    store.set((current) => ({ ...current, open: false }));
+    store.setState({ open: false });
     if (isWaiting.current) {
       isWaiting.current = false;
       setWaitingForCode(false);
@@ -171,7 +153,7 @@ export function useSettingsSheet(
       initial: readPendingSettings(state),
     };
     isOpen.current = true;
-    store.set(() => ({ open: true, opening }));
+    store.setState({ open: true, opening });
     // Taken once the frame that answers the tap is painted, which a history entry would hold
     // up, yet before the sheet's code may have arrived, so that the back action spent before the
     // sheet shows gives up the opening rather than leaving the app.

@@ -8,6 +8,7 @@ import type {
   BannerAdHost,
   BannerSize,
 } from '../../ads/AdSdk.ts';
+import { createStore } from '../../lib/store.ts';
 
 export class FakeBannerAd implements BannerAd {
   constructor(readonly config: BannerAdConfig) {}
@@ -37,22 +38,18 @@ export class FakeAdSdk implements AdSdk {
 
   /** One entry per `showPrivacyOptions` call. */
   privacyOptionsShown = 0;
-  #privacyOptionsRequired = false;
-  readonly #privacyListeners = new Set<() => void>();
+  readonly #privacyOptionsRequired = createStore(false);
 
   initialize(): void {
     this.initializeCalls += 1;
   }
 
   isPrivacyOptionsRequired(): boolean {
-    return this.#privacyOptionsRequired;
+    return this.#privacyOptionsRequired.getState();
   }
 
   subscribePrivacyOptions(listener: () => void): () => void {
-    this.#privacyListeners.add(listener);
-    return () => {
-      this.#privacyListeners.delete(listener);
-    };
+    return this.#privacyOptionsRequired.subscribe(listener);
   }
 
   showPrivacyOptions(): void {
@@ -61,9 +58,7 @@ export class FakeAdSdk implements AdSdk {
 
   /** Gives the network's answer on privacy options, as the real SDK would after its consent step. */
   setPrivacyOptionsRequired(required: boolean): void {
-    if (required === this.#privacyOptionsRequired) return;
-    this.#privacyOptionsRequired = required;
-    for (const listener of [...this.#privacyListeners]) listener();
+    this.#privacyOptionsRequired.setState(required);
   }
 
   createBanner(config: BannerAdConfig): FakeBannerAd {
