@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material/styles';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -180,8 +180,9 @@ describe('focus in the stepper row', () => {
       </InAppLook>
     );
     const { rerender } = render(row(6));
-    screen.getByRole('button', { name: 'Decrease' }).focus();
-    screen.getByRole('button', { name: 'elsewhere' }).focus();
+    // MUI's button answers a focus with a state update of its own.
+    act(() => screen.getByRole('button', { name: 'Decrease' }).focus());
+    act(() => screen.getByRole('button', { name: 'elsewhere' }).focus());
     rerender(row(5));
     expect(screen.getByRole('button', { name: 'elsewhere' })).toHaveFocus();
   });
