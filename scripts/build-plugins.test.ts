@@ -6,9 +6,9 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { OutputBundle } from 'rollup';
 import { describe, expect, it, vi } from 'vitest';
-import { COMPILE_ALL_HINT, compileHints, compilesAllOnLoad } from '../compileHints.config.ts';
-import { deferDefaultThemes } from '../muiDefaultThemes.config.ts';
-import { inlineStylesheets, type OutputFiles } from '../inlineStylesheet.config.ts';
+import { COMPILE_ALL_HINT, compileHints, compilesAllOnLoad } from '../build/compileHints.ts';
+import { deferDefaultThemes } from '../build/muiDefaultThemes.ts';
+import { inlineStylesheets, type OutputFiles } from '../build/inlineStylesheet.ts';
 
 const MODULE_WITH_A_DEFAULT_THEME = `import { createTheme } from "./createTheme.mjs";
 const defaultTheme = createTheme();

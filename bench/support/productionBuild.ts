@@ -22,11 +22,7 @@ const INPUTS = [
   'public',
   'index.html',
   'vite.config.ts',
-  'pwa.config.ts',
-  'csp.config.ts',
-  'pageHead.config.ts',
-  'compileHints.config.ts',
-  'muiDefaultThemes.config.ts',
+  'build',
   'package-lock.json',
 ];
 
