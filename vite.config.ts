@@ -4,9 +4,7 @@ import { vanillaExtractPlugin } from '@vanilla-extract/vite-plugin';
 import { pwa } from './build/pwa.ts';
 import { compileHints } from './build/compileHints.ts';
 import { contentSecurityPolicy } from './build/csp.ts';
-import { emotionStyledBase } from './build/emotionStyledBase.ts';
 import { htmlPreloadsOnly } from './build/laterChunkPreloads.ts';
-import { muiDefaultThemesOnFirstUse } from './build/muiDefaultThemes.ts';
 import { inlineStylesheet } from './build/inlineStylesheet.ts';
 import { pageHead } from './build/pageHead.ts';
 
@@ -64,14 +62,12 @@ export default defineConfig({
     // The first screen's stylesheet, written at build time from the look's TypeScript.
     vanillaExtractPlugin(),
     inlineStylesheet(),
-    muiDefaultThemesOnFirstUse(),
     compileHints(),
     pwa(),
     pageHead(),
     contentSecurityPolicy(),
     adSettings(),
   ],
-  resolve: { alias: [emotionStyledBase] },
   build: { sourcemap: false, modulePreload: htmlPreloadsOnly },
   preview: {
     host: '127.0.0.1',

@@ -1,7 +1,8 @@
-// A chunk loaded later (the alerts, the ad SDK, the settings sheet) fetches its own imports as it
-// loads, in the page's idle seconds. The preload links Vite adds to the page for them beforehand
-// cost a long task of their own for the links' appendChild, in the middle of those seconds (MUI's
-// arrival: bench/results.md). The first screen's stay in the HTML.
+// A chunk loaded later (the alerts, the ad SDK, MUI's parts, the settings sheet) fetches its own
+// imports as it loads, in the page's idle seconds, with nobody waiting on them. The preload links
+// Vite would add for them beforehand need the list of every such chunk's imports written into the
+// first screen's file, which then downloads more (MUI's arrival: bench/results.md). The first
+// screen's own preloads stay in the HTML.
 import type { UserConfig } from 'vite';
 
 type ModulePreload = Exclude<
