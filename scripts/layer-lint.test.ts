@@ -25,7 +25,7 @@ describe('the import rules', () => {
     ['src/screens/settings/Sheet.tsx', '../../mui/index.ts'],
     ['src/screens/Home.test.tsx', '../mui/index.ts'],
     ['src/test/screens/look.tsx', '../../mui/index.ts'],
-    ['src/mui/MuiScope.tsx', './stylesWrittenAhead.tsx'],
+    ['src/mui/index.ts', './MuiScope.tsx'],
     ['src/mui/MuiScope.test.tsx', './MuiScope.tsx'],
     ['src/mui/loadMuiParts.ts', '../theme/AppTheme.ts'],
     ['src/mui/loadMuiParts.ts', '../lib/loadOnDemand.ts'],
@@ -36,7 +36,7 @@ describe('the import rules', () => {
   it.each([
     // Past the entry of src/mui/, from anywhere outside it.
     ['src/screens/Home.tsx', '../mui/MuiScope.tsx'],
-    ['src/screens/settings/Sheet.tsx', '../../mui/stylesWrittenAhead.tsx'],
+    ['src/screens/settings/Sheet.tsx', '../../mui/muiRipple.ts'],
     ['src/screens/Home.test.tsx', '../mui/loadMuiParts.ts'],
     ['src/test/screens/look.tsx', '../../mui/MuiScope.tsx'],
     ['src/app/PomodoroApp.tsx', '../mui/MuiScope.tsx'],

@@ -9,7 +9,9 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   memo,
+  startTransition,
   useCallback,
+  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
@@ -19,6 +21,7 @@ import {
   type ComponentType,
   type CSSProperties,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { Subscribable } from '../../lib/Subscribable.ts';
 import { SHEET_ELEVATION } from '../../theme/AppTheme.ts';
 import { isThemePreference, ThemePreference } from '../../timer/ThemePreference.ts';
@@ -308,7 +311,7 @@ const PrivacySection = memo(function PrivacySection({ onCancel }: SectionProps) 
 
 /**
  * The sheet's sections under its title, top to bottom; a new entry of the sheet is a new
- * section here.
+ * section here. They are also the steps in which the content is drawn ahead.
  */
 const SECTIONS: readonly ComponentType<SectionProps>[] = [
   ThemeSection,
@@ -318,9 +321,30 @@ const SECTIONS: readonly ComponentType<SectionProps>[] = [
 ];
 
 /**
+ * How many of the content's sections have been drawn ahead: the title alone first, then one
+ * more section per commit, each a transition set off by the last one's effects, so that the page
+ * has its turn between them (the first drawing of each MUI part runs code not yet run; in a
+ * single commit, the whole sheet held the page for too long: MUI's arrival, bench/results.md).
+ * Past the last one when done, and at once at the first opening if that comes first.
+ */
+function useSectionsDrawnAhead(open: boolean): number {
+  const [drawn, setDrawn] = useState(0);
+  if (open && drawn <= SECTIONS.length) setDrawn(SECTIONS.length + 1);
+  const sections = open ? SECTIONS.length + 1 : drawn;
+  useEffect(() => {
+    if (sections <= SECTIONS.length) {
+      startTransition(() => setDrawn((now) => Math.max(now, sections + 1)));
+    }
+  }, [sections]);
+  return sections;
+}
+
+/**
  * The sheet stays mounted, hidden, between openings, so that an opening only slides in content
- * that is already built and styled; it is first drawn, closed, once its code has arrived.
- * Memoised: the home screen redraws every second, and a closed sheet must not redraw with it.
+ * that is already built and styled. Before that, its content is drawn ahead section by section,
+ * out of the document, for the styles it leaves behind; the sheet then mounts with every one of
+ * them in place. Memoised: the home screen redraws every second, and a closed sheet must not
+ * redraw with it.
  */
 export const SettingsSheet = memo(function SettingsSheet({
   open,
@@ -331,6 +355,21 @@ export const SettingsSheet = memo(function SettingsSheet({
   const titleId = useId();
   const theme = useTheme();
   const surface = useMemo(() => sheetSurface(theme), [theme]);
+  const sections = useSectionsDrawnAhead(open);
+  const [outOfDocument] = useState(() => document.createElement('div'));
+  const [aheadStore] = useState(() => new PendingStore(opening.initial));
+  if (sections <= SECTIONS.length) {
+    return createPortal(
+      <SettingsSheetContent
+        sections={sections}
+        store={aheadStore}
+        titleId={titleId}
+        onApply={onApply}
+        onCancel={onCancel}
+      />,
+      outOfDocument,
+    );
+  }
   return (
     <BottomSheet
       open={open}
@@ -368,16 +407,25 @@ function SettingsSheetBody({ opening, titleId, onApply, onCancel }: SettingsShee
   // A layout effect: its redraw of the changed sections lands in the same frame as the opening.
   useLayoutEffect(() => store.reset(opening.initial), [store, opening]);
   return (
-    <SettingsSheetContent store={store} titleId={titleId} onApply={onApply} onCancel={onCancel} />
+    <SettingsSheetContent
+      sections={SECTIONS.length}
+      store={store}
+      titleId={titleId}
+      onApply={onApply}
+      onCancel={onCancel}
+    />
   );
 }
 
 interface SettingsSheetContentProps extends SectionProps {
+  /** How many of its sections to draw: all but while drawn ahead. */
+  readonly sections: number;
   readonly titleId: string;
 }
 
 /** The sheet's panel and scrolling column, drawn once per opening; its sections redraw alone. */
 const SettingsSheetContent = memo(function SettingsSheetContent({
+  sections,
   store,
   titleId,
   onApply,
@@ -429,7 +477,7 @@ const SettingsSheetContent = memo(function SettingsSheetContent({
           Settings
         </Typography>
         <Box sx={{ height: 20 }} />
-        {SECTIONS.map((Section, index) => (
+        {SECTIONS.slice(0, sections).map((Section, index) => (
           <Section key={index} store={store} onApply={onApply} onCancel={onCancel} />
         ))}
       </Box>
