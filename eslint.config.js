@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
-import { FOLDERS, MAY_IMPORT, TEST_SUPPORT } from './config/layers.ts';
+import { FOLDERS, MAY_IMPORT, MUI_ENTRY, TEST_SUPPORT } from './config/layers.ts';
 
 // The timer core must run without a browser or a UI framework, so tests (and any future host)
 // can drive it with a hand-cranked clock. These lists keep it honest.
@@ -13,9 +13,10 @@ const browserGlobals = Object.keys(globals.browser).filter(
 
 // The layers of src/, from the bottom: theme/ and lib/ import nothing of ours, and lib/ needs no
 // UI framework; the timer core imports lib/ and declares the ports (clocks, the banner's
-// lifecycle, phase-end alerts) that platform/, ads/ and alerts/ implement; screens/ draw from
-// theme/ and the timer core; app/ composes, and its main.tsx is the one place where services are
-// made. A layer's tests and its test support (src/test/<layer>/) keep to the layer's imports.
+// lifecycle, phase-end alerts) that platform/, ads/ and alerts/ implement; mui/ brings MUI's parts
+// from theme/ and lib/; screens/ draw from theme/ and the timer core, with MUI's parts taken from
+// mui/'s entry alone; app/ composes, and its main.tsx is the one place where services are made. A
+// layer's tests and its test support (src/test/<layer>/) keep to the layer's imports.
 const TEST_SUPPORT_FILES = [`**/${TEST_SUPPORT}/**`];
 /** The component tests' setup, at the test support's root: the test runner's alone. */
 const TEST_SETUP_FILES = [`**/${TEST_SUPPORT}/*.ts`, `**/${TEST_SUPPORT}/*.tsx`];
@@ -27,6 +28,12 @@ const SERVICE_FACTORIES = [
   '**/ads/platformAds*',
   '**/ads/createBannerAdLifecycle*',
 ];
+
+/** Outside src/mui/, its entry is the one file of it that may be imported. */
+const MUI_PRIVATE = {
+  group: ['**/mui/**', `!**/mui/${MUI_ENTRY}`],
+  message: `Outside src/mui/, import only its entry, src/mui/${MUI_ENTRY}.`,
+};
 
 const FRAMEWORK_FREE = [
   {
@@ -50,6 +57,7 @@ function layerRules() {
     const patterns = (forTests) => [
       ...(folder === 'timer' || folder === 'lib' ? FRAMEWORK_FREE : []),
       ...(above.length ? [layer] : []),
+      ...(folder === 'mui' ? [] : [MUI_PRIVATE]),
       forTests
         ? { group: TEST_SETUP_FILES, message: 'The test setup is for the test runner alone.' }
         : { group: TEST_SUPPORT_FILES, message: 'Test support is for tests only.' },
@@ -78,6 +86,7 @@ function layerRules() {
           patterns: [
             { group: TEST_SUPPORT_FILES, message: 'Test support is for tests only.' },
             { group: SERVICE_FACTORIES, message: 'Services are made in src/app/main.tsx alone.' },
+            MUI_PRIVATE,
           ],
         },
       ],

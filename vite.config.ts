@@ -1,12 +1,12 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { vanillaExtractPlugin } from '@vanilla-extract/vite-plugin';
-import { pwa } from './pwa.config.ts';
-import { compileHints } from './compileHints.config.ts';
-import { contentSecurityPolicy } from './csp.config.ts';
-import { muiDefaultThemesOnFirstUse } from './muiDefaultThemes.config.ts';
-import { inlineStylesheet } from './inlineStylesheet.config.ts';
-import { pageHead } from './pageHead.config.ts';
+import { pwa } from './build/pwa.ts';
+import { compileHints } from './build/compileHints.ts';
+import { contentSecurityPolicy } from './build/csp.ts';
+import { htmlPreloadsOnly } from './build/laterChunkPreloads.ts';
+import { inlineStylesheet } from './build/inlineStylesheet.ts';
+import { pageHead } from './build/pageHead.ts';
 
 /** The build-time ad settings (see src/vite-env.d.ts) that a build for real users must carry. */
 export const RELEASE_AD_SETTINGS = [
@@ -62,34 +62,13 @@ export default defineConfig({
     // The first screen's stylesheet, written at build time from the look's TypeScript.
     vanillaExtractPlugin(),
     inlineStylesheet(),
-    muiDefaultThemesOnFirstUse(),
     compileHints(),
     pwa(),
     pageHead(),
     contentSecurityPolicy(),
     adSettings(),
   ],
-  resolve: {
-    alias: [
-      // MUI's styling engine calls Emotion's styled() as a function only. The package's main entry
-      // also makes a styled shortcut for each of some 130 HTML and SVG tags as it loads: work that
-      // nothing here uses, in the task that loads MUI's styling after the first screen (the tasks
-      // after the first render: bench/results.md, section 1). Its base entry is the same styled()
-      // without them.
-      { find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' },
-    ],
-  },
-  build: {
-    sourcemap: false,
-    modulePreload: {
-      // A chunk loaded later (the alerts, the ad SDK, the settings sheet) fetches its own imports
-      // as it loads, all of them in the page's idle seconds. The preload links Vite adds to the
-      // page for them beforehand would cost a long task for the links' appendChild alone, in the
-      // middle of those seconds (the first load's tasks: bench/results.md, section 1). The first
-      // screen's stay in the HTML.
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
-    },
-  },
+  build: { sourcemap: false, modulePreload: htmlPreloadsOnly },
   preview: {
     host: '127.0.0.1',
     port: 4173,

@@ -1,4 +1,5 @@
 // The layers of src/, from the top: app/ composes; screens/ draw from theme/ and the timer core;
+// mui/ is MUI's arrival for the screens' settings sheet, reached through its entry alone (`MUI_ENTRY`);
 // ads/, alerts/ and platform/ implement the ports the timer core declares (clocks, the banner's
 // lifecycle, phase-end alerts); lib/ holds helpers that need no UI framework, which every layer,
 // the timer core included, may use; theme/ and lib/ import nothing of ours. Read by the lint
@@ -7,6 +8,7 @@
 export const FOLDERS = [
   'app',
   'screens',
+  'mui',
   'ads',
   'alerts',
   'platform',
@@ -21,7 +23,8 @@ export type Folder = (typeof FOLDERS)[number];
 /** The folders each layer's own code may import from, besides itself. */
 export const MAY_IMPORT: Readonly<Record<Folder, readonly Folder[]>> = {
   app: ['screens', 'ads', 'alerts', 'platform', 'timer', 'lib', 'theme'],
-  screens: ['ads', 'timer', 'lib', 'theme'],
+  screens: ['mui', 'ads', 'timer', 'lib', 'theme'],
+  mui: ['lib', 'theme'],
   ads: ['timer', 'lib'],
   alerts: ['platform', 'timer', 'lib'],
   platform: ['timer', 'theme'],
@@ -29,6 +32,12 @@ export const MAY_IMPORT: Readonly<Record<Folder, readonly Folder[]>> = {
   lib: [],
   theme: [],
 };
+
+/**
+ * The one module of src/mui/ that code outside it may import: the rest of the folder is its own,
+ * so that how MUI arrives can change without reaching into the screens.
+ */
+export const MUI_ENTRY = 'index.ts';
 
 /**
  * The folder of src/ that holds the test support, one subfolder per layer it serves: the fakes

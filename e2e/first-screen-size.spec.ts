@@ -68,16 +68,4 @@ test.describe('the first screen', () => {
       });
     expect(preloaded).toEqual([]);
   });
-
-  test('carries none of the styled shortcuts for every HTML tag that MUI never calls', ({
-    baseURL,
-  }) => {
-    const assets = join(process.cwd(), '.e2e-build', new URL(baseURL!).port, 'assets');
-    // Emotion's list of the tags it makes shortcuts for; no other code lists these three together.
-    const tagList = /\bbdi\W{1,4}bdo\W{1,4}big\b/;
-    const withShortcuts = readdirSync(assets)
-      .filter((name) => name.endsWith('.js'))
-      .filter((name) => tagList.test(readFileSync(join(assets, name), 'utf8')));
-    expect(withShortcuts).toEqual([]);
-  });
 });

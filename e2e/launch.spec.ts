@@ -2,7 +2,7 @@
 // from the very first frame, in either brightness, and no colour that fades in. And what a store
 // page or a search engine reads of it: its description and its robots.txt.
 import { expect, test, type Page } from '@playwright/test';
-import { manifest } from '../pwa.config.ts';
+import { manifest } from '../build/pwa.ts';
 import { DARK_PAGE_BACKGROUND, LIGHT_PAGE_BACKGROUND } from '../src/theme/pageConstants.mjs';
 import { keepOffline } from '../browser-harness/index.ts';
 

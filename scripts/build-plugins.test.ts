@@ -1,76 +1,10 @@
 // @vitest-environment node
-// The build steps that shape how the settings sheet's code runs once it has loaded, and the one
-// that puts the first screen's stylesheet into the page.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+// The build step that shapes how the app's code runs once it has loaded, and the one that puts the
+// first screen's stylesheet into the page.
 import type { OutputBundle } from 'rollup';
-import { describe, expect, it, vi } from 'vitest';
-import { COMPILE_ALL_HINT, compileHints, compilesAllOnLoad } from '../compileHints.config.ts';
-import { deferDefaultThemes } from '../muiDefaultThemes.config.ts';
-import { inlineStylesheets, type OutputFiles } from '../inlineStylesheet.config.ts';
-
-const MODULE_WITH_A_DEFAULT_THEME = `import { createTheme } from "./createTheme.mjs";
-const defaultTheme = createTheme();
-export const systemDefaultTheme = createTheme();
-export default defaultTheme;`;
-
-/** Runs a changed module's body with `createTheme` as given; returns its two themes. */
-function run(code: string, createTheme: () => object) {
-  const body = code
-    .split('\n')
-    .filter((line) => !line.startsWith('import ') && !line.startsWith('export default'))
-    .join('\n')
-    .replace('export const', 'const');
-  return new Function('createTheme', `${body}\nreturn [defaultTheme, systemDefaultTheme];`)(
-    createTheme,
-  ) as [Record<string, unknown>, Record<string, unknown>];
-}
-
-describe('MUI default themes made on first use', () => {
-  it('makes each theme the first time something reads it, once, and never before', () => {
-    const createTheme = vi.fn(() => ({ palette: { mode: 'light' }, spacing: 8 }));
-    const [defaultTheme, systemTheme] = run(
-      deferDefaultThemes(MODULE_WITH_A_DEFAULT_THEME)!,
-      createTheme,
-    );
-    expect(createTheme).not.toHaveBeenCalled();
-    expect(defaultTheme.palette).toEqual({ mode: 'light' });
-    expect(createTheme).toHaveBeenCalledTimes(1);
-    expect('spacing' in defaultTheme).toBe(true);
-    expect(Object.keys(defaultTheme)).toEqual(['palette', 'spacing']);
-    expect({ ...defaultTheme }).toEqual({ palette: { mode: 'light' }, spacing: 8 });
-    expect(createTheme).toHaveBeenCalledTimes(1);
-    expect(systemTheme.spacing).toBe(8);
-    expect(createTheme).toHaveBeenCalledTimes(2);
-  });
-
-  it('lists a frozen theme’s properties too', () => {
-    const [defaultTheme] = run(deferDefaultThemes(MODULE_WITH_A_DEFAULT_THEME)!, () =>
-      Object.freeze({ spacing: 8 }),
-    );
-    expect({ ...defaultTheme }).toEqual({ spacing: 8 });
-  });
-
-  it('leaves a module without a default theme as it is', () => {
-    expect(deferDefaultThemes('const theme = createTheme(options);\nexport default theme;')).toBe(
-      null,
-    );
-  });
-
-  // The installed MUI: were one of these written another way, its theme would be built on load again.
-  it.each([
-    '@mui/material/styles/defaultTheme.mjs',
-    '@mui/material/Box/Box.mjs',
-    '@mui/system/createStyled/createStyled.mjs',
-    '@mui/system/useTheme/useTheme.mjs',
-  ])('finds the default theme of %s', (file) => {
-    const require = createRequire(import.meta.url);
-    const root = dirname(require.resolve(`${file.split('/').slice(0, 2).join('/')}/package.json`));
-    const code = readFileSync(join(root, ...file.split('/').slice(2)), 'utf8');
-    expect(deferDefaultThemes(code)).not.toBeNull();
-  });
-});
+import { describe, expect, it } from 'vitest';
+import { COMPILE_ALL_HINT, compileHints, compilesAllOnLoad } from '../build/compileHints.ts';
+import { inlineStylesheets, type OutputFiles } from '../build/inlineStylesheet.ts';
 
 describe('compile hints', () => {
   it.each([
@@ -80,6 +14,7 @@ describe('compile hints', () => {
     ['MUI, loaded on demand', ['/app/node_modules/@mui/material/Radio/Radio.mjs'], true],
     ['the style engine', ['/app/node_modules/@emotion/cache/dist/index.js'], true],
     ['the sheet', ['/app/src/screens/settings/SettingsSheet.tsx'], true],
+    ['MUI’s scope', ['/app/src/mui/MuiScope.tsx'], true],
     ['the looks', ['/app/src/theme/AppTheme.ts'], true],
     ['the alerts, which wait for a phase end', ['/app/src/alerts/chime.ts'], false],
     ['a package named like React', ['/app/node_modules/react-is-lookalike/index.js'], false],

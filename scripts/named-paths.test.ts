@@ -28,6 +28,7 @@ const COMMITTED = [
   'assets',
   'bench',
   'browser-harness',
+  'build',
   'config',
   'e2e',
   'public',

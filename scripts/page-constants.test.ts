@@ -10,8 +10,8 @@ import {
   PAGE_HEAD_PLACEHOLDER,
   pageHead,
   pageHeadTags,
-} from '../pageHead.config.ts';
-import { manifest } from '../pwa.config.ts';
+} from '../build/pageHead.ts';
+import { manifest } from '../build/pwa.ts';
 import {
   DARK_PAGE_BACKGROUND,
   LIGHT_PAGE_BACKGROUND,

@@ -137,7 +137,7 @@ const DOC_PAGES = readdirSync(join(ROOT, 'docs'))
   .map((name) => `docs/${name}`);
 
 /** The folders whose code's comments are read, beside the root's `*.config.ts` files. */
-const CODE_FOLDERS = ['src', 'scripts', 'config', 'browser-harness', 'e2e'];
+const CODE_FOLDERS = ['src', 'scripts', 'config', 'build', 'browser-harness', 'e2e'];
 const CODE_FILE = /\.(?:ts|tsx|mts|cts|js|jsx|mjs|cjs)$/;
 
 function* codeFiles(dir: string): Generator<string> {

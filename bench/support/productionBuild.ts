@@ -17,18 +17,7 @@ import { join, relative } from 'node:path';
 
 export const REPO_ROOT = new URL('../../', import.meta.url).pathname.replace(/\/$/, '');
 const CACHE_ROOT = join(REPO_ROOT, 'node_modules', '.cache', 'quellora-bench');
-const INPUTS = [
-  'src',
-  'public',
-  'index.html',
-  'vite.config.ts',
-  'pwa.config.ts',
-  'csp.config.ts',
-  'pageHead.config.ts',
-  'compileHints.config.ts',
-  'muiDefaultThemes.config.ts',
-  'package-lock.json',
-];
+const INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'build', 'package-lock.json'];
 
 function* filesUnder(path: string): Generator<string> {
   if (!existsSync(path)) return;

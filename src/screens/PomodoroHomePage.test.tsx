@@ -201,12 +201,14 @@ describe('PomodoroHomePage', () => {
     expect(platform.pendingFrameCount).toBe(0);
   });
 
-  it('stops the countdown from the settings icon', () => {
+  it('stops the countdown from the settings icon', async () => {
     const { advance, platform } = setUp();
     fireEvent.click(button('Start'));
     advance(150 + 2000);
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     expect(platform.activePeriodicTimerCount).toBe(0);
+    // The tap fetches MUI's parts, already here in the tests: they arrive a turn later.
+    await act(async () => {});
     advance(5000);
     // Whatever the icon opens may hide the screen from assistive technology meanwhile.
     expect(screen.getByRole('timer', { hidden: true })).toHaveTextContent('24:58');

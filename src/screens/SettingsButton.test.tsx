@@ -4,7 +4,8 @@ import Tooltip from '@mui/material/Tooltip';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppLook } from '../theme/AppLook.ts';
 import { AppTheme } from '../theme/AppTheme.ts';
-import { loadMuiParts, SettingsButton, TOOLTIP_TIMING, tooltipLeft } from './SettingsButton.tsx';
+import { loadMuiParts } from '../mui/index.ts';
+import { SettingsButton, TOOLTIP_TIMING, tooltipLeft } from './SettingsButton.tsx';
 
 function setUp() {
   const onClick = vi.fn();

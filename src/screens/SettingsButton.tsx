@@ -3,43 +3,12 @@
 // tooltip of its own. MUI's icon button and tooltip would bring their React ripple, transitions
 // and positioning engine into the first screen's download.
 import { memo, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import { onDemand, yieldToPage } from '../lib/loadOnDemand.ts';
+import { loadMuiParts, type MuiParts } from '../mui/index.ts';
 import { useLoadedWhenIdle } from './useLoadedWhenIdle.ts';
 import { PAGE_LOOK } from '../theme/AppLook.ts';
 import { Icon } from './icons.tsx';
 import { attachPressRipple } from './pressRipple.ts';
 import { buttonClass, TOOLTIP_MARGIN, tooltipClasses, wrapperClass } from './settingsButton.css.ts';
-
-export type MuiParts = typeof import('./MuiScope.tsx');
-
-/**
- * MUI's part of the home screen, once: MUI's themes, for the settings sheet that is drawn with its
- * components. A dynamic import runs all the code it brings, not yet run, in one task; fetched in
- * steps (MUI's theme maker, then the rest of the theme's code, then its styling engine, Emotion,
- * which the first screen does not bring, then the styling its components are defined with, then
- * the base of its buttons, then the scope that provides the theme), with a turn for the page
- * between them, before the theme is built and before its variables are worked out, no step holds
- * the page for long.
- */
-export const loadMuiParts = onDemand(async () => {
-  await import('@mui/system/createTheme');
-  await yieldToPage();
-  await import('../theme/AppTheme.ts');
-  await yieldToPage();
-  await import('@emotion/react');
-  await yieldToPage();
-  await import('@mui/material/zero-styled');
-  await yieldToPage();
-  await import('@mui/material/ButtonBase');
-  await yieldToPage();
-  const parts = await import('./MuiScope.tsx');
-  await yieldToPage();
-  parts.muiTheme();
-  await yieldToPage();
-  await parts.workOutMuiVariables(yieldToPage);
-  await yieldToPage();
-  return parts;
-});
 
 /** MUI's parts, fetched once the page is idle, or at once through `loadNow`. */
 export function useMuiParts(): [MuiParts | null, () => Promise<MuiParts>] {

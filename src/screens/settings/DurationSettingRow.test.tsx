@@ -7,8 +7,10 @@ import { InAppLook } from '../../test/screens/appLook.tsx';
 import { colourOf } from '../../test/theme/probes.ts';
 import type { Brightness } from '../../theme/AppLook.ts';
 import { AppTheme } from '../../theme/AppTheme.ts';
-import { muiTheme } from '../MuiScope.tsx';
+import { loadMuiParts } from '../../mui/index.ts';
 import { _buildDurationSettingRow, durationLimits } from './DurationSettingRow.tsx';
+
+const { muiTheme } = await loadMuiParts();
 
 type Limits = { minVal?: number; maxVal?: number };
 

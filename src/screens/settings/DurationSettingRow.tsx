@@ -17,7 +17,7 @@ import {
   type RefObject,
 } from 'react';
 import { muiCentredRipple } from '../pressRipple.ts';
-import { iconButtonHover } from './muiRipple.ts';
+import { iconButtonHover } from '../../mui/index.ts';
 
 export interface DurationLimits {
   readonly lower: number;

@@ -25,11 +25,10 @@ import { createStore, type Store } from '../../lib/store.ts';
 import { SHEET_ELEVATION } from '../../theme/AppTheme.ts';
 import { isThemePreference, ThemePreference } from '../../timer/ThemePreference.ts';
 import { muiButtonRipple, muiCentredRipple } from '../pressRipple.ts';
-import { useStylesWrittenOnceShown } from '../stylesWrittenAhead.tsx';
 import { useStore } from '../useStore.ts';
+import { radioHover } from '../../mui/index.ts';
 import { BottomSheet } from './BottomSheet.tsx';
 import { _buildDurationSettingRow } from './DurationSettingRow.tsx';
-import { radioHover } from './muiRipple.ts';
 import { PrivacyOptionsEntry } from './PrivacyOptionsEntry.tsx';
 
 /** What one opening of the sheet edits; nothing reaches the home screen before Apply. */
@@ -316,8 +315,8 @@ const SECTIONS: readonly ComponentType<SectionProps>[] = [
  * How many of the content's sections have been drawn ahead: the title alone first, then one
  * more section per commit, each a transition set off by the last one's effects, so that the page
  * has its turn between them (the first drawing of each MUI part runs code not yet run; in a
- * single commit, the whole sheet held the page for too long). Past the last one when done, and at
- * once at the first opening if that comes first.
+ * single commit, the whole sheet held the page for too long: MUI's arrival, bench/results.md).
+ * Past the last one when done, and at once at the first opening if that comes first.
  */
 function useSectionsDrawnAhead(open: boolean): number {
   const [drawn, setDrawn] = useState(0);
@@ -348,7 +347,6 @@ export const SettingsSheet = memo(function SettingsSheet({
   const theme = useTheme();
   const surface = useMemo(() => sheetSurface(theme), [theme]);
   const sections = useSectionsDrawnAhead(open);
-  useStylesWrittenOnceShown(open);
   const [outOfDocument] = useState(() => document.createElement('div'));
   const [aheadStore] = useState(() => createStore(opening.initial));
   if (sections <= SECTIONS.length) {

@@ -4,7 +4,7 @@ import { onDemand } from '../../lib/loadOnDemand.ts';
 import { useLoadedWhenIdle } from '../useLoadedWhenIdle.ts';
 import { createStore, type Store } from '../../lib/store.ts';
 import { useStore } from '../useStore.ts';
-import { loadMuiParts } from '../SettingsButton.tsx';
+import { loadMuiParts, loadSheetParts } from '../../mui/index.ts';
 import { afterNextPaint } from './afterNextPaint.ts';
 import { SheetHistoryEntry } from './SheetHistoryEntry.ts';
 import type { PendingSettings, SettingsSheet, SettingsSheetOpening } from './SettingsSheet.tsx';
@@ -39,29 +39,10 @@ function readPendingSettings(state: _PomodoroHomePageState): PendingSettings {
 
 type SettingsSheetComponent = typeof SettingsSheet;
 
-/**
- * The MUI components the sheet is drawn with. Running a module's code defines its styled parts,
- * which for MUI's components takes a while: imported with the sheet's own code, all of them would
- * run in one long task. Imported each on its own, all at once, they are fetched together and each
- * runs in a task of its own as it arrives; one after the other, the round trips would add up, and
- * a tap on the settings icon in the first seconds would wait for all of them (the sheet's first
- * opening: bench/results.md, section 1).
- */
-const SHEET_PARTS: readonly (() => Promise<unknown>)[] = [
-  () => import('@mui/material/Typography'),
-  () => import('@mui/material/Box'),
-  () => import('@mui/material/FormGroup'),
-  () => import('@mui/material/Radio'),
-  () => import('@mui/material/FormControlLabel'),
-  () => import('@mui/material/Divider'),
-  () => import('@mui/material/IconButton'),
-  () => import('@mui/material/Button'),
-];
-
 // The sheet's code stays out of the first screen's bundle; it arrives while the screen is idle
 // and the sheet is then drawn, closed, so that the first opening waits on neither.
 const loadSettingsSheet = onDemand(async () => {
-  await Promise.all(SHEET_PARTS.map((part) => part()));
+  await loadSheetParts();
   return (await import('./SettingsSheet.tsx')).SettingsSheet;
 });
 

@@ -4,21 +4,21 @@
 // MUI's own scope, under its theme of both looks. A test then draws what the app draws, in either theme, rather than under a theme object
 // of its own.
 import { useInsertionEffect, type ReactNode } from 'react';
-import { MuiScope } from '../../screens/MuiScope.tsx';
-import { useStylesWrittenOnceShown } from '../../screens/stylesWrittenAhead.tsx';
+import { loadMuiParts } from '../../mui/index.ts';
 import { MUI_SCOPE_ATTRIBUTE } from '../../theme/AppTheme.ts';
 import { THEME_ATTRIBUTE, type Brightness } from '../../theme/AppLook.ts';
 import '../../theme/themeVariables.css.ts';
+
+// MUI's scope, loaded as the home screen loads it, before any test draws in it.
+const { MuiScope } = await loadMuiParts();
 
 export interface InAppLookProps {
   /** The theme applied, as the root element's theme attribute marks it; light unless told. */
   readonly brightness?: Brightness;
   /**
    * Draws `children` in MUI's scope, under MUI's theme of both looks, as the home screen draws
-   * the settings sheet. `'sheet'`: the sheet itself, whose dialog MUI's variables are set on and
-   * whose opening writes the styles the scope holds back until then. `'part'`: a part of the sheet
-   * drawn alone, inside an element that takes MUI's variables, its styles written at once, as
-   * the sheet's opening would write them.
+   * the settings sheet. `'sheet'`: the sheet itself, whose dialog MUI's variables are set on.
+   * `'part'`: a part of the sheet drawn alone, inside an element that takes MUI's variables.
    */
   readonly mui?: 'sheet' | 'part';
   readonly children: ReactNode;
@@ -39,6 +39,5 @@ export function InAppLook({ brightness = 'light', mui, children }: InAppLookProp
 }
 
 function SheetPart({ children }: { readonly children: ReactNode }) {
-  useStylesWrittenOnceShown(true);
   return <div {...{ [MUI_SCOPE_ATTRIBUTE]: '' }}>{children}</div>;
 }

@@ -2,21 +2,21 @@
 // asks for all of its functions to be compiled as it loads (a comment on its first line, read by
 // Chromium 136 and later; other engines take it as a comment). That compiling then happens on a
 // background thread while the file streams in. The first screen's file is nearly all called
-// before the readout is drawn (React, the style engine, the screen itself): compiled lazily, it
-// would be compiled inside that first drawing, the longest task of the load (the readout's time:
-// bench/results.md, section 1). The files that draw the settings sheet run as soon as they
-// arrive (MUI's theme maker, its components' style code, the sheet drawn ahead). The alerts'
+// before the readout is drawn (React and the screen itself), and the files that draw the settings
+// sheet run as soon as they arrive (MUI's theme maker, its styling engine, its components' style
+// code, the sheet drawn closed): compiled lazily, each would be compiled inside the task that runs
+// it, and MUI's arrival would hold the page longer (MUI's arrival: bench/results.md). The alerts'
 // files wait for a phase end and are left to compile as they are called.
 import type { Plugin } from 'vite';
 
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Modules whose code runs as soon as it has loaded: React, MUI, the style engine, the app root,
- * our screens and looks.
+ * Modules whose code runs as soon as it has loaded: React, MUI, its style engine, the app root,
+ * our screens, MUI's scope and our looks.
  */
 const RUN_ON_LOAD =
-  /[\\/]node_modules[\\/](react|react-dom|scheduler|@mui|@emotion)[\\/]|[\\/]src[\\/](app|screens|theme)[\\/]/;
+  /[\\/]node_modules[\\/](react|react-dom|scheduler|@mui|@emotion)[\\/]|[\\/]src[\\/](app|screens|mui|theme)[\\/]/;
 
 interface ChunkFacts {
   readonly moduleIds: readonly string[];

@@ -1,5 +1,5 @@
 // The sheet's MUI controls take MUI's ripple off (`disableRipple`) and have ours painted instead
-// (pressRipple.ts): MUI's mounts at a control's first press, and each press redraws it. MUI draws
+// (src/screens/pressRipple.ts): MUI's mounts at a control's first press, and each press redraws it. MUI draws
 // an icon button's and a radio's hover shade only with its ripple on; these keep it.
 import type { Theme } from '@mui/material/styles';
 

@@ -2,7 +2,7 @@ import { ThemeProvider, useTheme as useEmotionTheme } from '@emotion/react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { render, waitFor } from '@testing-library/react';
 import { memo } from 'react';
-import { MuiScope, muiTheme, workOutMuiVariables } from './MuiScope.tsx';
+import { MuiScope, muiTheme } from './MuiScope.tsx';
 
 function Reader({ onTheme }: { onTheme: (theme: Theme) => void }) {
   onTheme(useTheme<Theme>());
@@ -34,7 +34,6 @@ describe('MuiScope', () => {
       const css = styleText();
       return css.slice(css.indexOf(selector), css.indexOf('}', css.indexOf(selector)));
     };
-    // Written between the page's tasks: nothing of MUI is on screen yet.
     await waitFor(() => {
       expect(rule('[data-theme="dark"]')).toContain('--mui-palette-sheetBackground:#424242');
       expect(rule('[data-theme="light"]')).toContain('--mui-palette-sheetBackground:#eeeeee');
@@ -98,21 +97,5 @@ describe('MuiScope', () => {
     expect(atFirst).toBeGreaterThan(0);
     for (let second = 1; second <= 3; second += 1) view.rerender(<Page second={second} />);
     expect(writes.mock.calls.length).toBe(atFirst);
-  });
-
-  it('works out the theme’s variables and their rules once, for every drawing of the provider', async () => {
-    const theme = muiTheme() as Theme & {
-      generateThemeVars: () => unknown;
-      generateStyleSheets: () => unknown;
-    };
-    const rules = theme.generateStyleSheets();
-    expect(JSON.stringify(rules)).toContain('--mui-palette-sheetBackground');
-    expect(theme.generateStyleSheets()).toBe(rules);
-    expect(theme.generateThemeVars()).toBe(theme.generateThemeVars());
-    // Worked out ahead, a step at a time: the provider then finds them ready.
-    const pause = vi.fn(() => Promise.resolve());
-    await workOutMuiVariables(pause);
-    expect(pause).toHaveBeenCalled();
-    expect(theme.generateStyleSheets()).toBe(rules);
   });
 });

@@ -78,7 +78,7 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
 
 /** Marks the policy's place in index.html. */
 const PLACEHOLDER =
-  '<!-- Content-Security-Policy: written here by the build, from csp.config.ts -->';
+  '<!-- Content-Security-Policy: written here by the build, from build/csp.ts -->';
 
 const META_TAG = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
 

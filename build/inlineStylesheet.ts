@@ -1,6 +1,6 @@
 // Puts the page's stylesheet into index.html itself, in place of the <link> that the build adds
 // for it: a stylesheet link holds the first paint back for a round trip on a slow connection,
-// and an inline <style> is within the page's Content-Security-Policy (csp.config.ts). The file is
+// and an inline <style> is within the page's Content-Security-Policy (build/csp.ts). The file is
 // then left out of the build, so the service worker's precache list, made from the files the
 // build writes, names only what exists.
 import type { Plugin } from 'vite';

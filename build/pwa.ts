@@ -7,8 +7,8 @@
 import type { Plugin, Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestOptions, VitePWAOptions } from 'vite-plugin-pwa';
-import { ICON_SET } from './config/icon-set.ts';
-import { LIGHT_PAGE_BACKGROUND, SERVICE_WORKER_FILE } from './src/theme/pageConstants.mjs';
+import { ICON_SET } from '../config/icon-set.ts';
+import { LIGHT_PAGE_BACKGROUND, SERVICE_WORKER_FILE } from '../src/theme/pageConstants.mjs';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 /** The worker's part of the phase-end notifications (public/): what a tap on one does. */

@@ -6,19 +6,19 @@
 //
 // The colours sit on the root element only until the app marks its applied theme there: from
 // then on the app's own rules paint the page, in the theme it applies, whatever the device's.
-// An inline <style> is within the page's Content-Security-Policy (csp.config.ts); an inline
+// An inline <style> is within the page's Content-Security-Policy (build/csp.ts); an inline
 // script would not be.
 import type { Plugin } from 'vite';
-import { manifest } from './pwa.config.ts';
+import { manifest } from './pwa.ts';
 import {
   DARK_PAGE_BACKGROUND,
   LIGHT_PAGE_BACKGROUND,
   THEME_ATTRIBUTE,
-} from './src/theme/pageConstants.mjs';
+} from '../src/theme/pageConstants.mjs';
 
 /** Marks the place of these tags in index.html. */
 export const PAGE_HEAD_PLACEHOLDER =
-  '<!-- Colour schemes, first-frame colours and description: written here by the build, from pageHead.config.ts -->';
+  '<!-- Colour schemes, first-frame colours and description: written here by the build, from build/pageHead.ts -->';
 
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
