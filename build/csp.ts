@@ -2,8 +2,10 @@
 // <meta> tag, and `vite preview` also sends it as a response header, with the framing rules below.
 //
 // Scripts come only from the app itself, from the Google Publisher Tag's own hosts and from the
-// host of Google's privacy and messaging (consent) tag; no inline scripts and no eval. Styles allow inline because Emotion (MUI's styling engine) adds <style>
-// elements at run time. Ads render in SafeFrames (cross-origin frames), which carry their own
+// host of Google's privacy and messaging (consent) tag; no inline scripts and no eval. Styles
+// allow inline: the first screen's stylesheet and colours are <style> elements inside index.html,
+// so that the first frame needs no second request, and Emotion (MUI's styling engine) adds
+// <style> elements at run time. Ads render in SafeFrames (cross-origin frames), which carry their own
 // policy, so the creatives' hosts need no listing here.
 //
 // Framing: no other site may put the app (and its ad slot) in a frame, against clickjacking and
