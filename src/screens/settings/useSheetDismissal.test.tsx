@@ -40,17 +40,18 @@ describe('useSheetDismissal', () => {
       1,
     ],
     ['a click on the scrim it was not pressed on', OPEN, ({ scrim }) => on(scrim, 'click'), 0],
-    [
-      'a press on the scrim let go elsewhere, then a press on the sheet',
-      OPEN,
-      ({ scrim, sheet }) => {
-        on(scrim, 'pointerdown');
-        on(sheet, 'pointerdown');
-        on(sheet, 'click');
-        on(scrim, 'click');
-      },
-      0,
-    ],
+    ...(['pointerdown', 'click'] as const).map(
+      (onSheet): [string, SheetEvent[], (parts: ReturnType<typeof setup>) => void, number] => [
+        `a press on the scrim let go elsewhere, then a ${onSheet} on the sheet`,
+        OPEN,
+        ({ scrim, sheet }) => {
+          on(scrim, 'pointerdown');
+          on(sheet, onSheet);
+          on(scrim, 'click');
+        },
+        0,
+      ],
+    ),
     [
       'a tap on the scrim on its way out',
       LEAVING,
@@ -61,7 +62,7 @@ describe('useSheetDismissal', () => {
     ['Escape that something else took', OPEN, () => escape({ cancelled: true }), 0],
     ['Escape on its way out', LEAVING, () => escape(), 0],
     ['Escape while closed', [], () => escape(), 0],
-  ])('takes %s as %i dismissal(s)', (_name, events, gesture, count) => {
+  ])('counts the dismissals of %s', (_name, events, gesture, count) => {
     const parts = setup(...events);
     gesture(parts);
     expect(parts.onDismiss).toHaveBeenCalledTimes(count);
