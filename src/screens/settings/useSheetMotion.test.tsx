@@ -122,3 +122,117 @@ describe('useSheetMotion', () => {
     expect(motion!.state).toBe(CLOSED);
   });
 });
+
+describe('useSheetMotion, where the browser has Web Animations', () => {
+  interface FakeAnimation {
+    readonly keyframes: Keyframe[];
+    readonly options: KeyframeAnimationOptions;
+    startTime: number | null;
+    cancelled: boolean;
+    finish: () => void;
+  }
+  let animations: FakeAnimation[];
+  const TIMELINE_NOW = 5_000;
+  beforeEach(() => {
+    animations = [];
+    Object.defineProperty(document, 'timeline', {
+      configurable: true,
+      value: { currentTime: TIMELINE_NOW },
+    });
+    HTMLElement.prototype.animate = function animate(
+      keyframes: Keyframe[],
+      options: KeyframeAnimationOptions,
+    ) {
+      const ends = { resolve: () => {}, reject: (_error: Error) => {} };
+      const promise = new Promise<void>((resolve, reject) =>
+        Object.assign(ends, { resolve, reject }),
+      );
+      promise.catch(() => {});
+      const animation = {
+        keyframes,
+        options,
+        id: options.id ?? '',
+        startTime: null,
+        cancelled: false,
+        playState: 'running',
+        finished: promise,
+        finish: () => ends.resolve(),
+        cancel: () => {
+          animation.cancelled = true;
+          ends.reject(new Error('cancelled'));
+        },
+      };
+      animations.push(animation);
+      return animation as unknown as Animation;
+    } as typeof HTMLElement.prototype.animate;
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    Reflect.deleteProperty(document, 'timeline');
+    vi.unstubAllGlobals();
+  });
+
+  /** Shows the sheet from inside the handling of a tap that came `ago` ms before the timeline's time. */
+  function tapToShow(dispatch: (event: SheetEvent) => void, ago: number): void {
+    const tap = new Event('click');
+    Object.defineProperty(tap, 'timeStamp', { value: TIMELINE_NOW - ago });
+    const button = document.body.appendChild(document.createElement('button'));
+    button.addEventListener('click', () => act(() => dispatch({ type: 'show' })));
+    button.dispatchEvent(tap);
+    button.remove();
+  }
+
+  it.each([
+    ['from the tap, a few milliseconds back', 12, TIMELINE_NOW - 12],
+    ['from the tap, ahead of the timeline by a little', -3, TIMELINE_NOW + 3],
+    ['from the timeline’s time, for a tap long gone', 400, TIMELINE_NOW],
+  ])('slides the sheet in itself, timed %s', async (_name, ago, startTime) => {
+    const { sheet, scrim, motion } = renderSheetParts();
+    tapToShow((event) => motion().dispatch(event), ago);
+    expect(sheet).toHaveAttribute('data-phase', 'opening');
+    // The style sheet's transitions keep out of its way.
+    expect(sheet).toHaveAttribute('data-slide-in');
+    const [slide, fade] = animations;
+    expect(slide!.keyframes).toEqual([{ transform: 'translateY(100%)' }, { transform: 'none' }]);
+    expect(fade!.keyframes).toEqual([{ opacity: 0 }, { opacity: 1 }]);
+    for (const [animation, easing] of [
+      [slide, 'cubic-bezier(0, 0, 0.2, 1)'],
+      [fade, 'cubic-bezier(0.4, 0, 0.2, 1)'],
+    ] as const) {
+      expect(animation!.options).toMatchObject({ duration: 225, easing });
+      expect(animation!.startTime).toBe(startTime);
+    }
+    expect(animations).toHaveLength(2);
+    expect(scrim.getAttribute('data-slide-in')).toBeNull();
+    await act(async () => slide!.finish());
+    expect(sheet).toHaveAttribute('data-phase', 'open');
+    expect(sheet).not.toHaveAttribute('data-slide-in');
+  });
+
+  it.each<[string, SheetEvent[]]>([
+    ['hidden', [{ type: 'hide' }]],
+    ['dragged', [{ type: 'dragStart' }]],
+  ])('gives the slide in up to the transitions once %s on its way', (_name, events) => {
+    const { sheet, dispatch } = renderSheetParts();
+    dispatch({ type: 'show' });
+    dispatch(...events);
+    expect(animations.map((animation) => animation.cancelled)).toEqual([true, true]);
+    expect(sheet).not.toHaveAttribute('data-slide-in');
+    // A spring back, or a turn back on the way out, is the transitions' alone.
+    dispatch(...(events[0]!.type === 'hide' ? [{ type: 'show' } as const] : [springBack]));
+    expect(sheet).toHaveAttribute('data-phase', 'opening');
+    expect(animations).toHaveLength(2);
+  });
+
+  it('leaves the slide in to the transitions where motion is reduced', () => {
+    vi.stubGlobal(
+      'matchMedia',
+      (query: string) =>
+        ({ matches: query === '(prefers-reduced-motion: reduce)' }) as MediaQueryList,
+    );
+    const { sheet, dispatch } = renderSheetParts();
+    dispatch({ type: 'show' });
+    expect(animations).toHaveLength(0);
+    expect(sheet).not.toHaveAttribute('data-slide-in');
+  });
+});

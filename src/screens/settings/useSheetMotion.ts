@@ -2,6 +2,7 @@ import { useLayoutEffect, useState, type RefObject } from 'react';
 import { afterNextPaint } from './afterNextPaint.ts';
 import {
   CLOSED,
+  ENTER_MS,
   EXIT_MS,
   nextSheetState,
   slideDeadlineMs,
@@ -65,6 +66,9 @@ class Motion implements SheetMotion {
   }
 }
 
+/** The name of the slide in that the sheet runs itself (see `slideInFromTheTap`). */
+const SLIDE_IN_ID = 'bottom-sheet-slide-in';
+
 /** The sheet's own slide while it is still running or held, if the browser can tell. */
 function slideOnItsWay(sheet: HTMLElement): Animation | null {
   try {
@@ -73,12 +77,69 @@ function slideOnItsWay(sheet: HTMLElement): Animation | null {
         .getAnimations?.()
         .find(
           (animation) =>
-            (animation as CSSTransition).transitionProperty === 'transform' &&
+            ((animation as CSSTransition).transitionProperty === 'transform' ||
+              animation.id === SLIDE_IN_ID) &&
             (animation.playState === 'running' || animation.playState === 'paused'),
         ) ?? null
     );
   } catch {
     return null;
+  }
+}
+
+/** An input further than this from the timeline's time is no tap the opening answers. */
+const INPUT_AGE_MS = 100;
+
+/**
+ * When the input that opens the sheet came, on the animations' timeline: the event being
+ * handled, if the opening comes while it is (a tap's click, a key); otherwise the timeline's
+ * time, which trails the page's clock by up to a frame. A timeline that does not run at the
+ * event's pace (slowed by a debugger) keeps its own time too.
+ */
+function inputTime(timelineNow: number): number {
+  const at = window.event?.timeStamp;
+  return typeof at === 'number' && Math.abs(timelineNow - at) < INPUT_AGE_MS ? at : timelineNow;
+}
+
+function motionReduced(): boolean {
+  try {
+    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The slide in from parked, and the scrim's fade with it, as the style sheet's transitions would
+ * run them (225 ms, the same curves), but timed from the input that opened the sheet rather than
+ * from the frame that answers it. A transition starts in the style update of that frame, which
+ * then paints the sheet where it rests; timed from the touch, the sheet is on its way in the very
+ * frame that answers it, and arrives when a transition started at the touch would. The style
+ * sheet keeps its transitions off while this runs (data-slide-in). None where the browser has no
+ * Web Animations, or motion is reduced: the transitions then run as they are.
+ */
+function slideInFromTheTap(sheet: HTMLElement, scrim: HTMLElement): Animation[] {
+  if (typeof sheet.animate !== 'function' || motionReduced()) return [];
+  try {
+    const now = document.timeline?.currentTime;
+    if (typeof now !== 'number') return [];
+    const startTime = inputTime(now);
+    // Held where it is parked for the moment the event may be ahead of the timeline's time.
+    const timing: KeyframeAnimationOptions = { duration: ENTER_MS, fill: 'backwards' };
+    const slide = sheet.animate([{ transform: 'translateY(100%)' }, { transform: 'none' }], {
+      ...timing,
+      id: SLIDE_IN_ID,
+      easing: 'cubic-bezier(0, 0, 0.2, 1)',
+    });
+    const fade = scrim.animate([{ opacity: 0 }, { opacity: 1 }], {
+      ...timing,
+      easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+    });
+    slide.startTime = startTime;
+    fade.startTime = startTime;
+    return [slide, fade];
+  } catch {
+    return [];
   }
 }
 
@@ -99,6 +160,14 @@ export function useSheetMotion(
     const scrim = scrimRef.current;
     if (!sheet || !scrim) return;
     let slideTimer: number | undefined;
+    /** The slide in and fade that the sheet runs itself, while they run. */
+    let slideIn: Animation[] = [];
+    const stopSlideIn = (): void => {
+      if (slideIn.length === 0) return;
+      for (const animation of slideIn) animation.cancel();
+      slideIn = [];
+      delete sheet.dataset.slideIn;
+    };
 
     const park = (): void => {
       sheet.dataset.phase = 'closed';
@@ -107,7 +176,18 @@ export function useSheetMotion(
     const show = (from: SheetState, to: SheetState): void => {
       window.clearTimeout(slideTimer);
       slideTimer = undefined;
-      if (from.phase === 'closed') sheet.removeAttribute('aria-hidden');
+      stopSlideIn();
+      if (from.phase === 'closed') {
+        sheet.removeAttribute('aria-hidden');
+        slideIn = slideInFromTheTap(sheet, scrim);
+        if (slideIn.length > 0) {
+          sheet.dataset.slideIn = '';
+          const ended = (): void => {
+            if (motion.state === to) motion.dispatch({ type: 'slid' });
+          };
+          slideIn[0]!.finished.then(ended, () => {});
+        }
+      }
       sheet.dataset.phase = to.phase;
       if (to.phase === 'opening' && to.springBack) sheet.dataset.springBack = '';
       else delete sheet.dataset.springBack;
@@ -153,6 +233,7 @@ export function useSheetMotion(
     sheet.addEventListener('transitionend', onTransitionEnd);
     return () => {
       window.clearTimeout(slideTimer);
+      stopSlideIn();
       cancelFirstFrame();
       unmount();
       sheet.removeEventListener('transitionend', onTransitionEnd);
