@@ -129,6 +129,8 @@ describe('useSheetMotion, where the browser has Web Animations', () => {
     readonly options: KeyframeAnimationOptions;
     startTime: number | null;
     cancelled: boolean;
+    /** What the animation did, in order: its styles committed, its cancel. */
+    readonly calls: string[];
     finish: () => void;
   }
   let animations: FakeAnimation[];
@@ -154,10 +156,15 @@ describe('useSheetMotion, where the browser has Web Animations', () => {
         id: options.id ?? '',
         startTime: null,
         cancelled: false,
+        calls: [] as string[],
         playState: 'running',
         finished: promise,
         finish: () => ends.resolve(),
+        commitStyles: () => {
+          animation.calls.push('commitStyles');
+        },
         cancel: () => {
+          animation.calls.push('cancel');
           animation.cancelled = true;
           ends.reject(new Error('cancelled'));
         },
@@ -209,15 +216,21 @@ describe('useSheetMotion, where the browser has Web Animations', () => {
     expect(sheet).not.toHaveAttribute('data-slide-in');
   });
 
-  it.each<[string, SheetEvent[]]>([
-    ['hidden', [{ type: 'hide' }]],
-    ['dragged', [{ type: 'dragStart' }]],
-  ])('gives the slide in up to the transitions once %s on its way', (_name, events) => {
-    const { sheet, dispatch } = renderSheetParts();
+  it.each<[string, SheetEvent[], string[]]>([
+    // Sent back down: its place is held for the transition out to start from.
+    ['hidden', [{ type: 'hide' }], ['commitStyles', 'cancel']],
+    // Dragged: the finger takes it from where it rests.
+    ['dragged', [{ type: 'dragStart' }], ['cancel']],
+  ])('gives the slide in up to the transitions once %s on its way', (_name, events, calls) => {
+    const { sheet, scrim, dispatch } = renderSheetParts();
     dispatch({ type: 'show' });
     dispatch(...events);
-    expect(animations.map((animation) => animation.cancelled)).toEqual([true, true]);
+    expect(animations.map((animation) => animation.calls)).toEqual([calls, calls]);
     expect(sheet).not.toHaveAttribute('data-slide-in');
+    if (events[0]!.type === 'hide') {
+      expect(sheet.style.transform).toBe('');
+      expect(scrim.style.opacity).toBe('');
+    }
     // A spring back, or a turn back on the way out, is the transitions' alone.
     dispatch(...(events[0]!.type === 'hide' ? [{ type: 'show' } as const] : [springBack]));
     expect(sheet).toHaveAttribute('data-phase', 'opening');

@@ -162,10 +162,29 @@ export function useSheetMotion(
     let slideTimer: number | undefined;
     /** The slide in and fade that the sheet runs itself, while they run. */
     let slideIn: Animation[] = [];
-    const stopSlideIn = (): void => {
+    /**
+     * Stops the slide in. One sent back down on its way in hands its place over to the
+     * transition that takes it out: held there, inline, for one style update, which that
+     * transition then starts from, as it would from a transition of its own.
+     */
+    const stopSlideIn = (handOver: boolean): void => {
       if (slideIn.length === 0) return;
-      for (const animation of slideIn) animation.cancel();
+      const running = slideIn;
       slideIn = [];
+      try {
+        if (handOver) {
+          for (const animation of running) animation.commitStyles();
+        }
+      } catch {
+        handOver = false;
+      }
+      for (const animation of running) animation.cancel();
+      if (handOver) {
+        void getComputedStyle(sheet).transform;
+        void getComputedStyle(scrim).opacity;
+        sheet.style.removeProperty('transform');
+        scrim.style.removeProperty('opacity');
+      }
       delete sheet.dataset.slideIn;
     };
 
@@ -176,7 +195,7 @@ export function useSheetMotion(
     const show = (from: SheetState, to: SheetState): void => {
       window.clearTimeout(slideTimer);
       slideTimer = undefined;
-      stopSlideIn();
+      stopSlideIn(to.phase === 'closing');
       if (from.phase === 'closed') {
         sheet.removeAttribute('aria-hidden');
         slideIn = slideInFromTheTap(sheet, scrim);
@@ -233,7 +252,7 @@ export function useSheetMotion(
     sheet.addEventListener('transitionend', onTransitionEnd);
     return () => {
       window.clearTimeout(slideTimer);
-      stopSlideIn();
+      stopSlideIn(false);
       cancelFirstFrame();
       unmount();
       sheet.removeEventListener('transitionend', onTransitionEnd);
