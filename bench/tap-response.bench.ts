@@ -67,15 +67,17 @@ interface TimedEvent {
 
 // For each touch, the first frame in which the settings sheet is on its way: a frame whose
 // callbacks find the sheet's slide running, which that frame then paints moved. Read from the
-// running transitions alone, so that the probe forces no layout of its own inside the tap.
+// running animations of the transform alone (a transition's, or one the sheet runs itself), so
+// that the probe forces no layout of its own inside the tap.
 const SHEET_MOVED_PROBE = `(() => {
   const moves = [];
   window.__sheetMoved = moves;
   const sliding = () => {
     for (const dialog of document.querySelectorAll('dialog')) {
       for (const animation of dialog.getAnimations()) {
-        if (animation.transitionProperty === 'transform' && animation.playState === 'running' &&
-            animation.currentTime > 0) return true;
+        const slides = animation.transitionProperty === 'transform' ||
+          animation.effect?.getKeyframes().some((frame) => 'transform' in frame);
+        if (slides && animation.playState === 'running' && animation.currentTime > 0) return true;
       }
     }
     return false;

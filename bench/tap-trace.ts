@@ -208,7 +208,9 @@ async function tracedTap(page: Page, cdp: CDPSession, name: string, target: Loca
       )
       .join(', ')}`,
   );
-  const main = mainThread.filter((e) => toPage(e.ts + e.dur!) >= begin && toPage(e.ts) <= end);
+  // PAST_MS=n goes on for n ms past the answering paint: the frames that follow it (a slide's).
+  const until = end + Number(process.env.PAST_MS ?? 0);
+  const main = mainThread.filter((e) => toPage(e.ts + e.dur!) >= begin && toPage(e.ts) <= until);
   printTasks(main, toPage, begin, SHOWN_MS, samples);
   printRecalcs(main, toPage, begin);
 }

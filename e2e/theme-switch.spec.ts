@@ -26,7 +26,10 @@ interface Frame {
   /** How far the sheet is below its open position, as a fraction of its height. */
   readonly down: number;
   readonly open: boolean;
-  /** The durations of the sheet's running transitions of its transform, in milliseconds. */
+  /**
+   * The durations of the sheet's running slides of its transform (its transitions, and the
+   * slide in from parked that it runs itself), in milliseconds.
+   */
   readonly slides: number[];
   /** How far the running slide is, on its own clock (its current time), if one runs. */
   readonly slideTime: number | null;
@@ -57,7 +60,11 @@ async function recordSheetFrames(page: Page, until: Until): Promise<void> {
           const down = height > 0 ? (top - (window.innerHeight - height)) / height : 1;
           const slideAnimations = dialog
             .getAnimations()
-            .filter((a) => a instanceof CSSTransition && a.transitionProperty === 'transform');
+            .filter(
+              (a) =>
+                (a instanceof CSSTransition && a.transitionProperty === 'transform') ||
+                a.id === 'bottom-sheet-slide-in',
+            );
           const slides = slideAnimations.map((a) => Number(a.effect?.getTiming().duration));
           const slide = slideAnimations[0];
           const slideTime = slide ? Number(slide.currentTime) : null;
