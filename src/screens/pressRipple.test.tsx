@@ -360,21 +360,6 @@ describe('the press ripple on its own', () => {
     button.remove();
   });
 
-  it('has its layer in place before the first press, which adds only the ripple into it', () => {
-    const button = document.createElement('button');
-    document.body.append(button);
-    const detach = attachPressRipple(button, { center: true });
-    const layer = button.querySelector(':scope > span[data-press-ripple]');
-    expect(layer).not.toBeNull();
-    expect(layer!.children).toHaveLength(0);
-    fireEvent.mouseDown(button);
-    expect(button.children).toHaveLength(1);
-    expect(button.querySelector(':scope > span[data-press-ripple]')).toBe(layer);
-    expect(layer!.children).toHaveLength(1);
-    detach();
-    button.remove();
-  });
-
   it('stops listening and takes its layer away when detached', () => {
     const button = document.createElement('button');
     document.body.append(button);

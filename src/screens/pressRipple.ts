@@ -126,19 +126,7 @@ function isFocusVisible(element: EventTarget | null): boolean {
 export function attachPressRipple(host: HTMLElement, options: PressRippleOptions = {}): () => void {
   const { center = false, focusPulse = false } = options;
   const { durationMs, touchDelayMs } = RIPPLE_TIMING;
-  // The layer is put in place now, while the button is drawn, not at its first press: an element
-  // added at the touch would have to be styled and laid out inside it, before the press could
-  // be measured. Empty, it paints nothing.
   let layer: HTMLSpanElement | null = null;
-  try {
-    layer = span(LAYER_STYLE);
-    // Named, so that whoever walks the page's painted parts can tell a passing ripple apart.
-    layer.dataset.pressRipple = '';
-    host.append(layer);
-  } catch {
-    // No layer, no ripple: the button works on without one.
-    layer = null;
-  }
   const ripples: Ripple[] = [];
   const removals = new Set<number>();
   let timer: number | undefined;
@@ -181,7 +169,13 @@ export function attachPressRipple(host: HTMLElement, options: PressRippleOptions
   };
 
   const start = (at: { x: number; y: number } | undefined, pulse: boolean, touch: boolean) => {
-    if ((host as HTMLButtonElement).disabled || !layer) return;
+    if ((host as HTMLButtonElement).disabled) return;
+    if (!layer) {
+      layer = span(LAYER_STYLE);
+      // Named, so that whoever walks the page's painted parts can tell a passing ripple apart.
+      layer.dataset.pressRipple = '';
+      host.append(layer);
+    }
     const { x, y, size } = rippleGeometry(layer.getBoundingClientRect(), center || pulse, at);
     if (!touch) {
       add(x, y, size, pulse);
