@@ -72,7 +72,8 @@ const show = (m: Map<string, number>, n: number, indent = '  ') =>
 const which = process.argv[2] ?? 'later';
 const app = await serveDirectory(process.env.BENCH_BUILD_DIR ?? productionBuild());
 const browser = await launchPhoneBrowser();
-const phone = await openPhonePage(browser, { cpuThrottling: 4 });
+// THROTTLE=8 profiles with the CPU slowed 8x instead.
+const phone = await openPhonePage(browser, { cpuThrottling: Number(process.env.THROTTLE ?? 4) });
 const { page, cdp } = phone;
 await cdp.send('Profiler.enable');
 await cdp.send('Profiler.setSamplingInterval', { interval: Number(process.env.SAMPLE_US ?? 100) });

@@ -14,7 +14,8 @@ import { TRACE_CATEGORIES } from './support/pageTrace.ts';
 import { productionBuild } from './support/productionBuild.ts';
 import { touchTap } from './support/touchTap.ts';
 
-const THROTTLE = 4;
+// THROTTLE=8 traces the taps with the CPU slowed 8x instead.
+const THROTTLE = Number(process.env.THROTTLE ?? 4);
 const SETTLE_MS = 4000;
 const AFTER_TAP_MS = 1200;
 /** Work shorter than this is summed into "other". */

@@ -1,5 +1,5 @@
 // Which parts of the sheet a change draws again, counted at MUI's controls: a row's step must
-// redraw that row alone, a radio pick the entry it leaves and the one it picks.
+// redraw that row alone, a radio pick the radio it leaves and the one it picks, and no label.
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement, type ComponentType } from 'react';
@@ -25,6 +25,7 @@ function counted(name: string, when: (props: { children?: unknown }) => boolean 
   };
 }
 vi.mock('@mui/material/FormControlLabel', counted('theme entry'));
+vi.mock('@mui/material/Radio', counted('theme radio'));
 vi.mock('@mui/material/Button', counted('Cancel or Apply'));
 vi.mock('@mui/material/IconButton', counted('stepper button'));
 vi.mock('@mui/material/Divider', counted('divider'));
@@ -110,10 +111,10 @@ describe('SettingsSheet redraws', () => {
     },
   );
 
-  it('for a radio pick, only the entry it leaves and the one it picks', async () => {
+  it('for a radio pick, only the radio it leaves and the one it picks, not their labels', async () => {
     const { user, onApply } = setup();
     await user.click(screen.getByRole('radio', { name: 'Dark' }));
-    expect(counts()).toEqual({ 'theme entry': 2 });
+    expect(counts()).toEqual({ 'theme radio': 2 });
     renders.clear();
     // Picking the entry already picked draws nothing.
     await user.click(screen.getByRole('radio', { name: 'Dark' }));
@@ -125,7 +126,7 @@ describe('SettingsSheet redraws', () => {
   it.each([
     ['its values as the last one left them', DEFAULTS, {}],
     ['another length of work', { ...DEFAULTS, pendingWorkMinutes: 40 }, { 'stepper number': 1 }],
-    ['another theme', { ...DEFAULTS, pendingThemeMode: 'dark' }, { 'theme entry': 2 }],
+    ['another theme', { ...DEFAULTS, pendingThemeMode: 'dark' }, { 'theme radio': 2 }],
   ] as const)(
     'for a later opening with %s, only what differs',
     async (_name, initial, expected) => {

@@ -132,8 +132,8 @@ const THEME_GROUP_SX = { alignSelf: 'stretch' } as const;
 
 /**
  * The three theme entries, grouped as MUI's radio group groups them (the same element and role),
- * but each entry reads on its own whether it is the one picked: a pick redraws the entry it
- * leaves and the one it picks, not all three with the group.
+ * but each entry's radio reads on its own whether it is the one picked: a pick redraws the radio
+ * it leaves and the one it picks, not all three entries with the group.
  */
 const ThemeSection = memo(function ThemeSection({ store }: SectionProps) {
   const headingId = useId();
@@ -187,22 +187,43 @@ const ThemeEntry = memo(function ThemeEntry({
   name,
   onPick,
 }: ThemeEntryProps) {
-  const picked = useStore(store, (values) => values.pendingThemeMode === value);
+  // The label never changes with a pick: the radio alone reads whether it is picked, so a pick
+  // redraws MUI's radio and not the label around it.
   return (
     <FormControlLabel
       value={value}
       label={label}
-      control={
-        <Radio
-          ref={muiCentredRipple}
-          disableRipple
-          sx={radioHover}
-          name={name}
-          checked={picked}
-          onChange={onPick}
-        />
-      }
+      control={<ThemeRadio store={store} value={value} name={name} onPick={onPick} />}
       slotProps={ENTRY_LABEL_SLOTS}
+    />
+  );
+});
+
+type ThemeRadioProps = Omit<ThemeEntryProps, 'label'> & {
+  /** Set by the label around it, which hands its control these (MUI's FormControlLabel). */
+  readonly disabled?: boolean;
+  readonly required?: boolean;
+};
+
+/** An entry's radio: checked while its value is the one picked. */
+const ThemeRadio = memo(function ThemeRadio({
+  store,
+  value,
+  name,
+  onPick,
+  ...fromLabel
+}: ThemeRadioProps) {
+  const picked = useStore(store, (values) => values.pendingThemeMode === value);
+  return (
+    <Radio
+      {...fromLabel}
+      ref={muiCentredRipple}
+      disableRipple
+      sx={radioHover}
+      name={name}
+      value={value}
+      checked={picked}
+      onChange={onPick}
     />
   );
 });
