@@ -69,11 +69,53 @@ const show = (m: Map<string, number>, n: number, indent = '  ') =>
     .map(([k, v]) => `${indent}${v.toFixed(1).padStart(7)} ms  ${k}`)
     .join('\n');
 
+// Which components React drew in each commit of the profiled tap, read from the fibers of each
+// commit as React's developer tools read them: a subtree whose children are the ones of the last
+// commit was passed over; in one that was not, a component that did its work drew again.
+const RENDERS_PROBE = `(() => {
+  const commits = [];
+  window.__commits = commits;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() { return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      if (!window.__recordCommits) return;
+      const drawn = [];
+      const nameOf = (fiber) => {
+        const type = fiber.type;
+        if (!type) return null;
+        if (typeof type === 'function') return type.displayName || type.name || '(anon)';
+        const inner = type.type || type.render;
+        if (inner) return type.displayName || inner.displayName || inner.name || '(anon)';
+        return null;
+      };
+      const visit = (fiber, mounted) => {
+        for (let child = fiber.child; child; child = child.sibling) {
+          const isNew = mounted || child.alternate === null;
+          const name = nameOf(child);
+          if (name && (isNew || (child.flags & 1) === 1)) drawn.push(name + (isNew ? ' (new)' : ''));
+          if (isNew || child.alternate === null || child.child !== child.alternate.child) visit(child, isNew);
+        }
+      };
+      visit(root.current, false);
+      commits.push(drawn);
+    },
+  };
+})();`;
+
 const which = process.argv[2] ?? 'later';
 const app = await serveDirectory(process.env.BENCH_BUILD_DIR ?? productionBuild());
 const browser = await launchPhoneBrowser();
 // THROTTLE=8 profiles with the CPU slowed 8x instead.
-const phone = await openPhonePage(browser, { cpuThrottling: Number(process.env.THROTTLE ?? 4) });
+const phone = await openPhonePage(browser, {
+  cpuThrottling: Number(process.env.THROTTLE ?? 4),
+  initScripts: [RENDERS_PROBE],
+});
 const { page, cdp } = phone;
 await cdp.send('Profiler.enable');
 await cdp.send('Profiler.setSamplingInterval', { interval: Number(process.env.SAMPLE_US ?? 100) });
@@ -129,11 +171,25 @@ for (const [name, target] of which === 'load' ? [] : steps) {
     await tap(target);
     continue;
   }
+  await page.evaluate(() => {
+    const w = window as unknown as { __recordCommits: boolean; __commits: string[][] };
+    w.__commits.length = 0;
+    w.__recordCommits = true;
+  });
   await cdp.send('Profiler.start');
   await tap(target);
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  const commits = await page.evaluate(
+    () => (window as unknown as { __commits: string[][] }).__commits,
+  );
+  console.log(`\n${name}: ${commits.length} commits; components drawn in each`);
+  for (const [index, drawn] of commits.entries()) {
+    console.log(`  ${index + 1}: ${drawn.join(', ') || '(none)'}`);
+  }
   const { self, total } = sum(readSamples(profile).filter((s) => !idle(s)));
-  console.log(`\n${name}: self time\n${show(self, 30)}\n\ntotal time\n${show(total, 70)}`);
+  console.log(
+    `\n${name}: self time\n${show(self, 30)}\n\ntotal time\n${show(total, Number(process.env.PROFILE_TOP ?? 70))}`,
+  );
 }
 await phone.close();
 await browser.close();

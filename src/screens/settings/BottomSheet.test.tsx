@@ -25,15 +25,16 @@ const nextFramePainted = () =>
 
 function setup() {
   const onDismiss = vi.fn<() => void>();
+  const onParked = vi.fn<() => void>();
   const ui = (open: boolean) => (
-    <BottomSheet open={open} onDismiss={onDismiss} aria-labelledby="title">
+    <BottomSheet open={open} onDismiss={onDismiss} onParked={onParked} aria-labelledby="title">
       <h2 id="title">Sheet</h2>
       <button type="button">Inside</button>
     </BottomSheet>
   );
   const view = render(ui(false));
   const dialog = () => screen.getByRole('dialog', { hidden: true }) as HTMLDialogElement;
-  return { onDismiss, dialog, show: (open: boolean) => view.rerender(ui(open)) };
+  return { onDismiss, onParked, dialog, show: (open: boolean) => view.rerender(ui(open)) };
 }
 
 describe('BottomSheet', () => {
@@ -165,6 +166,28 @@ describe('BottomSheet', () => {
     }
   });
 
+  it('tells its owner once each time it comes to rest parked after closing, and not before', async () => {
+    vi.useFakeTimers();
+    try {
+      const { dialog, show, onParked } = setup();
+      expect(onParked).not.toHaveBeenCalled();
+      for (const times of [1, 2]) {
+        show(true);
+        await nextFramePainted();
+        act(() => vi.advanceTimersByTime(400));
+        expect(onParked).toHaveBeenCalledTimes(times - 1);
+        show(false);
+        expect(onParked).toHaveBeenCalledTimes(times - 1);
+        act(() => vi.advanceTimersByTime(400));
+        expect(dialog()).toHaveAttribute('data-phase', 'closed');
+        expect(dialog()).toHaveAttribute('aria-hidden', 'true');
+        expect(onParked).toHaveBeenCalledTimes(times);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('takes Escape as one dismissal while up, and none once closed', () => {
     const { show, onDismiss } = setup();
     show(true);
@@ -188,7 +211,7 @@ describe('BottomSheet', () => {
   it('turns back when opened again on its way out', async () => {
     vi.useFakeTimers();
     try {
-      const { dialog, show } = setup();
+      const { dialog, show, onParked } = setup();
       show(true);
       await nextFramePainted();
       show(false);
@@ -196,6 +219,8 @@ describe('BottomSheet', () => {
       act(() => vi.advanceTimersByTime(400));
       expect(dialog().open).toBe(true);
       expect(dialog()).not.toHaveAttribute('data-phase', 'closing');
+      // It never came to rest below the screen.
+      expect(onParked).not.toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
     }

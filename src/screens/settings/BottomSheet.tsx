@@ -21,6 +21,11 @@ export interface BottomSheetProps {
    * The owner answers by setting `open` to false; the sheet then slides away.
    */
   readonly onDismiss: () => void;
+  /**
+   * Called each time the sheet comes to rest parked below the screen after closing, out of sight
+   * and out of the accessibility tree: what the owner redraws then costs the next opening nothing.
+   */
+  readonly onParked?: () => void;
   readonly 'aria-labelledby'?: string;
   /** The sheet's own surface (colour, shadow); position, size and motion are the sheet's. */
   readonly style?: CSSProperties;
@@ -46,6 +51,7 @@ export interface BottomSheetProps {
 export function BottomSheet({
   open,
   onDismiss,
+  onParked,
   'aria-labelledby': labelledBy,
   'data-mui-scope': themeScope,
   style,
@@ -58,11 +64,22 @@ export function BottomSheet({
     onDismissRef.current = onDismiss;
   }, [onDismiss]);
   const dismiss = useCallback(() => onDismissRef.current(), []);
+  const onParkedRef = useRef(onParked);
+  useEffect(() => {
+    onParkedRef.current = onParked;
+  }, [onParked]);
 
   const motion = useSheetMotion(ref, scrimRef);
   useModalParts(ref, scrimRef, motion);
   useSheetDismissal(ref, scrimRef, motion, dismiss);
   useSheetDrag(ref, scrimRef, motion, dismiss);
+  useLayoutEffect(
+    () =>
+      motion.onMove((from, to) => {
+        if (to.phase === 'closed' && from.phase !== 'closed') onParkedRef.current?.();
+      }),
+    [motion],
+  );
 
   // Before the frame is painted, so that the slide starts in the very next one; after the
   // sheet's parts are listening, so that a sheet opened as it mounts takes them all.

@@ -1,6 +1,6 @@
 // Which parts of the sheet a change draws again, counted at MUI's controls: a row's step must
 // redraw that row alone, a radio pick the radio it leaves and the one it picks, and no label.
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement, type ComponentType } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -48,11 +48,17 @@ const DEFAULTS: PendingSettings = {
 
 const onCancel = () => {};
 
-function setup() {
+function setup(upcoming?: () => PendingSettings) {
   const onApply = vi.fn<(values: PendingSettings) => void>();
   const ui = (open: boolean, opening: SettingsSheetOpening) => (
     <InAppLook mui="sheet">
-      <SettingsSheet open={open} opening={opening} onApply={onApply} onCancel={onCancel} />
+      <SettingsSheet
+        open={open}
+        opening={opening}
+        onApply={onApply}
+        onCancel={onCancel}
+        upcoming={upcoming}
+      />
     </InAppLook>
   );
   const first = { id: 1, initial: DEFAULTS };
@@ -66,6 +72,13 @@ function setup() {
       view.rerender(ui(false, first));
       view.rerender(ui(true, next));
     },
+    /** Closes the sheet showing `first` and waits until it is parked out of sight. */
+    park: async () => {
+      view.rerender(ui(false, first));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    },
+    /** Opens the parked sheet with `next`. */
+    open: (next: SettingsSheetOpening) => view.rerender(ui(true, next)),
   };
 }
 
@@ -137,4 +150,28 @@ describe('SettingsSheet redraws', () => {
       expect(onApply).toHaveBeenCalledWith(initial);
     },
   );
+
+  // A later opening is one tap: what changed at the last one is drawn back while the sheet is
+  // parked out of sight, not in the frame that answers the tap.
+  it.each([
+    ['a step then a Cancel, opened again from where it started', undefined, DEFAULTS],
+    [
+      'a step then an Apply, opened again from the values applied',
+      () => ({ ...DEFAULTS, pendingWorkMinutes: 26 }),
+      { ...DEFAULTS, pendingWorkMinutes: 26 },
+    ],
+  ] as const)('after %s, draws nothing of the content', async (_name, upcoming, next) => {
+    const { park, open, user, onApply } = setup(upcoming);
+    await user.click(
+      within(screen.getByRole('group', { name: 'Work (min):' })).getByRole('button', {
+        name: 'Increase',
+      }),
+    );
+    await park();
+    renders.clear();
+    open({ id: 2, initial: next });
+    expect(counts()).toEqual({});
+    await user.click(screen.getByRole('button', { name: 'Apply' }));
+    expect(onApply).toHaveBeenCalledWith(next);
+  });
 });

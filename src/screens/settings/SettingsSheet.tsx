@@ -56,6 +56,11 @@ export interface SettingsSheetProps {
   readonly onApply: (values: PendingSettings) => void;
   /** Cancel and every dismissal: a tap outside, a downward drag, Escape. */
   readonly onCancel: () => void;
+  /**
+   * The values the next opening will most likely start from, read once the sheet is parked after
+   * closing; by default those the opening shown started from, as after a Cancel.
+   */
+  readonly upcoming?: () => PendingSettings;
 }
 
 /**
@@ -363,18 +368,28 @@ export const SettingsSheet = memo(function SettingsSheet({
   opening,
   onApply,
   onCancel,
+  upcoming,
 }: SettingsSheetProps) {
   const titleId = useId();
   const theme = useTheme();
   const surface = useMemo(() => sheetSurface(theme), [theme]);
   const sections = useSectionsDrawnAhead(open);
   const [outOfDocument] = useState(() => document.createElement('div'));
-  const [aheadStore] = useState(() => createStore(opening.initial));
+  // One store from the content drawn ahead through every opening, so that an opening draws again
+  // only the sections whose values differ from what the sheet showed last.
+  const [store] = useState(() => createStore(opening.initial));
+  // Parked, the sheet is out of sight: it takes on the values the next opening most likely
+  // starts from, so that the redraw of a changed section is done before the tap that opens it.
+  const initial = opening.initial;
+  const onParked = useCallback(
+    () => resetPending(store, upcoming ? upcoming() : initial),
+    [store, upcoming, initial],
+  );
   if (sections <= SECTIONS.length) {
     return createPortal(
       <SettingsSheetContent
         sections={sections}
-        store={aheadStore}
+        store={store}
         titleId={titleId}
         onApply={onApply}
         onCancel={onCancel}
@@ -386,11 +401,13 @@ export const SettingsSheet = memo(function SettingsSheet({
     <BottomSheet
       open={open}
       onDismiss={onCancel}
+      onParked={onParked}
       aria-labelledby={titleId}
       data-mui-scope=""
       style={surface}
     >
       <SettingsSheetBody
+        store={store}
         opening={opening}
         titleId={titleId}
         onApply={onApply}
@@ -401,6 +418,7 @@ export const SettingsSheet = memo(function SettingsSheet({
 });
 
 interface SettingsSheetBodyProps {
+  readonly store: PendingStore;
   readonly opening: SettingsSheetOpening;
   readonly titleId: string;
   readonly onApply: (values: PendingSettings) => void;
@@ -408,14 +426,11 @@ interface SettingsSheetBodyProps {
 }
 
 /**
- * Owns the pending values of the opening shown. They belong to one opening: when a new opening
+ * The pending values of the opening shown. They belong to one opening: when a new opening
  * arrives they start again from its `initial` before the sheet is painted, so nothing of the last
- * opening is ever shown or handed over. One store serves every opening, so that a new one draws
- * again only the sections whose values differ from what the sheet showed last, not the whole
- * sheet.
+ * opening is ever shown or handed over.
  */
-function SettingsSheetBody({ opening, titleId, onApply, onCancel }: SettingsSheetBodyProps) {
-  const [store] = useState(() => createStore(opening.initial));
+function SettingsSheetBody({ store, opening, titleId, onApply, onCancel }: SettingsSheetBodyProps) {
   // A layout effect: its redraw of the changed sections lands in the same frame as the opening.
   useLayoutEffect(() => resetPending(store, opening.initial), [store, opening]);
   return (

@@ -175,6 +175,27 @@ describe('opening the settings sheet', () => {
     expect(t.homeRenders()).toBe(before + 1);
   });
 
+  // The fields as they stand once the sheet is parked are drawn then, out of sight, so that the
+  // tap that opens it again draws no row: after a Cancel the values it started from, after an
+  // Apply the ones applied.
+  it.each([
+    ['a Cancel', 'Cancel', '25'],
+    ['an Apply', 'Apply', '26'],
+  ] as const)(
+    'draws no row at a later opening after a step and %s',
+    async (_name, button, shown) => {
+      const t = setup();
+      await t.open();
+      await t.step('Work (min):', 'Increase');
+      await t.user.click(screen.getByRole('button', { name: button }));
+      await t.closed();
+      const rows = drawn.rows;
+      await t.open();
+      expect(drawn.rows).toBe(rows);
+      expect(shownValue('Work (min):')).toBe(shown);
+    },
+  );
+
   it('redraws only the sheet while values change', async () => {
     const t = setup();
     await t.open();

@@ -70,13 +70,28 @@ interface SheetHostProps {
   readonly store: SheetViewStore;
   readonly onApply: (values: PendingSettings) => void;
   readonly onCancel: () => void;
+  readonly upcoming: () => PendingSettings;
 }
 
-const SheetHost = memo(function SheetHost({ Sheet, store, onApply, onCancel }: SheetHostProps) {
+const SheetHost = memo(function SheetHost({
+  Sheet,
+  store,
+  onApply,
+  onCancel,
+  upcoming,
+}: SheetHostProps) {
   const view = useStore(store, wholeView);
   // Same props from one opening or closing to the next (stable callbacks, one view object), so
   // the sheet sits out every redraw that is not its own.
-  return <Sheet open={view.open} opening={view.opening} onApply={onApply} onCancel={onCancel} />;
+  return (
+    <Sheet
+      open={view.open}
+      opening={view.opening}
+      onApply={onApply}
+      onCancel={onCancel}
+      upcoming={upcoming}
+    />
+  );
 });
 
 /**
@@ -205,11 +220,24 @@ export function useSettingsSheet(
     return () => window.removeEventListener('popstate', onPopState);
   }, [close, historyEntry]);
 
+  // The fields as they stand when the sheet is parked: the next opening starts from them, a
+  // Cancel's and an Apply's alike.
+  const upcoming = useCallback(() => readPendingSettings(state), [state]);
+
   // The same element from one redraw of the home screen to the next, so that MUI's scope around
   // it, memoised, sits out the countdown's redraws too.
   const settingsSheet = useMemo(
-    () => Sheet && <SheetHost Sheet={Sheet} store={store} onApply={apply} onCancel={closeInApp} />,
-    [Sheet, store, apply, closeInApp],
+    () =>
+      Sheet && (
+        <SheetHost
+          Sheet={Sheet}
+          store={store}
+          onApply={apply}
+          onCancel={closeInApp}
+          upcoming={upcoming}
+        />
+      ),
+    [Sheet, store, apply, closeInApp, upcoming],
   );
   return {
     openSettingsSheet: _openSettingsDialog,
