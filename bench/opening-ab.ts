@@ -13,6 +13,7 @@ import {
 } from '../browser-harness/index.ts';
 import { bareButtonPage } from './support/productionBuild.ts';
 import { median } from './support/results.ts';
+import { SHEET_MOVED_PROBE, type SheetMove } from './support/sheetMovedProbe.ts';
 import { touchTap } from './support/touchTap.ts';
 
 const RUNS = Number(process.argv[2] ?? 5);
@@ -30,28 +31,6 @@ const PROBE = `(() => {
         duration: e.duration, processing: e.processingEnd - e.processingStart });
     }
   }).observe({ type: 'event', durationThreshold: ${THRESHOLD_MS}, buffered: true });
-  const moves = [];
-  window.__sheetMoved = moves;
-  const sliding = () => {
-    for (const dialog of document.querySelectorAll('dialog')) {
-      for (const animation of dialog.getAnimations()) {
-        const slides = animation.transitionProperty === 'transform' ||
-          animation.effect?.getKeyframes().some((frame) => 'transform' in frame);
-        if (slides && animation.playState === 'running' && animation.currentTime > 0) return true;
-      }
-    }
-    return false;
-  };
-  addEventListener('touchstart', (event) => {
-    const move = { tapAt: event.timeStamp, movedAt: null };
-    moves.push(move);
-    const onFrame = (time) => {
-      if (moves.at(-1) !== move) return;
-      if (sliding()) { move.movedAt = time; return; }
-      if (time - move.tapAt < 2000) requestAnimationFrame(onFrame);
-    };
-    requestAnimationFrame(onFrame);
-  }, { capture: true, passive: true });
 })();`;
 
 interface Timing {
@@ -62,7 +41,7 @@ interface Timing {
 
 interface Probed {
   __eventTiming: { id: number; start: number; duration: number; processing: number }[];
-  __sheetMoved: { tapAt: number; movedAt: number | null }[];
+  __sheetMoved: SheetMove[];
 }
 
 async function timeTap(page: Page, cdp: CDPSession, target: Locator): Promise<Timing> {
@@ -96,7 +75,7 @@ for (let run = 0; run < RUNS; run += 1) {
   {
     const { page, cdp, close } = await openPhonePage(browser, {
       cpuThrottling: THROTTLE,
-      initScripts: [PROBE],
+      initScripts: [PROBE, SHEET_MOVED_PROBE],
     });
     await page.goto(`${bare.origin}/`, { waitUntil: 'load' });
     await sleep(1000);
@@ -106,7 +85,7 @@ for (let run = 0; run < RUNS; run += 1) {
   for (const [index, server] of servers.entries()) {
     const { page, cdp, close } = await openPhonePage(browser, {
       cpuThrottling: THROTTLE,
-      initScripts: [PROBE],
+      initScripts: [PROBE, SHEET_MOVED_PROBE],
     });
     const settings = page.getByRole('button', { name: 'Settings', exact: true });
     const sheet = page.getByRole('dialog', { name: 'Settings' });

@@ -13,6 +13,7 @@ import {
   sleep,
 } from '../browser-harness/index.ts';
 import { describeMachine } from './support/machine.ts';
+import { SHEET_MOVED_PROBE, type SheetMove } from './support/sheetMovedProbe.ts';
 import { touchTap } from './support/touchTap.ts';
 import { bareButtonPage, productionBuild } from './support/productionBuild.ts';
 import {
@@ -63,40 +64,6 @@ interface TimedEvent {
   readonly startTime: number;
   readonly duration: number;
   readonly processing: number;
-}
-
-// For each touch, the first frame in which the settings sheet is on its way: a frame whose
-// callbacks find the sheet's slide running, which that frame then paints moved. Read from the
-// running animations of the transform alone (a transition's, or one the sheet runs itself), so
-// that the probe forces no layout of its own inside the tap.
-const SHEET_MOVED_PROBE = `(() => {
-  const moves = [];
-  window.__sheetMoved = moves;
-  const sliding = () => {
-    for (const dialog of document.querySelectorAll('dialog')) {
-      for (const animation of dialog.getAnimations()) {
-        const slides = animation.transitionProperty === 'transform' ||
-          animation.effect?.getKeyframes().some((frame) => 'transform' in frame);
-        if (slides && animation.playState === 'running' && animation.currentTime > 0) return true;
-      }
-    }
-    return false;
-  };
-  addEventListener('touchstart', (event) => {
-    const move = { tapAt: event.timeStamp, movedAt: null };
-    moves.push(move);
-    const onFrame = (time) => {
-      if (moves.at(-1) !== move) return;
-      if (sliding()) { move.movedAt = time; return; }
-      if (time - move.tapAt < 2000) requestAnimationFrame(onFrame);
-    };
-    requestAnimationFrame(onFrame);
-  }, { capture: true, passive: true });
-})();`;
-
-interface SheetMove {
-  readonly tapAt: number;
-  readonly movedAt: number | null;
 }
 
 declare global {
