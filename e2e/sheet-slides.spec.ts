@@ -1,20 +1,10 @@
 // The settings sheet's slides as they are drawn, frame by frame: the slide in from parked, which
 // the sheet times from the tap that opened it, and the transition that takes over from it when
 // the sheet is sent back down on its way in.
-import { expect, test as base, type Page } from '@playwright/test';
-import { isolatePage, type IsolatedPage } from '../browser-harness/index.ts';
+import { expect, type Page } from '@playwright/test';
+import { withSheetDrawnAhead } from './support/sheetDrawnAhead.ts';
 
-const test = base.extend<{ app: IsolatedPage }>({
-  app: async ({ page }, provide) => {
-    const isolated = await isolatePage(page);
-    await page.goto('/');
-    await expect(page.getByRole('timer')).toHaveText('25:00');
-    // The sheet is drawn ahead, closed, once the page is idle.
-    await expect(page.getByRole('dialog', { includeHidden: true })).toHaveCount(1);
-    await provide(isolated);
-    expect(isolated.noise(), 'console errors or warnings').toEqual([]);
-  },
-});
+const test = withSheetDrawnAhead();
 
 test.use({ serviceWorkers: 'block' });
 

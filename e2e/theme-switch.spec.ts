@@ -1,20 +1,9 @@
 // A theme switch in a real browser: one attribute on the root element flips, the colours move over
 // 200 ms, and the settings sheet's own slides run their course through it, read frame by frame.
-import { expect, test as base, type Page } from '@playwright/test';
-import { isolatePage, type IsolatedPage } from '../browser-harness/index.ts';
+import { expect, type Page } from '@playwright/test';
+import { withSheetDrawnAhead } from './support/sheetDrawnAhead.ts';
 
-const test = base.extend<{ app: IsolatedPage }>({
-  app: async ({ page }, provide) => {
-    const isolated = await isolatePage(page);
-    await page.emulateMedia({ colorScheme: 'light' });
-    await page.goto('/');
-    await expect(page.getByRole('timer')).toHaveText('25:00');
-    // The sheet is drawn ahead, closed, once the page is idle.
-    await expect(page.getByRole('dialog', { includeHidden: true })).toHaveCount(1);
-    await provide(isolated);
-    expect(isolated.noise(), 'console errors or warnings').toEqual([]);
-  },
-});
+const test = withSheetDrawnAhead((page) => page.emulateMedia({ colorScheme: 'light' }));
 
 test.use({ serviceWorkers: 'block' });
 

@@ -1,27 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { nextFramePainted } from '../../test/screens/sheetParts.tsx';
 import { letSlidesRun } from '../../test/screens/slides.ts';
 import { BottomSheet } from './BottomSheet.tsx';
 
 // The sheet's slides end here by the test's own transitionend or their fallback's time.
 letSlidesRun();
-
-/**
- * The frame that answers the tap painted, under fake timers: the modal's deferred parts run, in
- * the message the frame posts.
- */
-const nextFramePainted = () =>
-  act(async () => {
-    vi.advanceTimersToNextFrame();
-    await new Promise<void>((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
-  });
 
 function setup() {
   const onDismiss = vi.fn<() => void>();
